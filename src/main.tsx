@@ -1,0 +1,6 @@
+import { render } from "preact";
+
+function Hello() {
+  return <p>Jivo</p>;
+}
+render(<Hello />, document.getElementById("app") as HTMLElement);

@@ -1,0 +1,23 @@
+import { existsSync } from "node:fs";
+import { build, preview } from "vite";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Serves the production build once for every browser test file. */
+export default async function setup(project: TestProject) {
+  if (!existsSync("dist/index.html") || process.env.JIVO_REBUILD === "1") {
+    await build({ logLevel: "warn" });
+  }
+  const server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no port");
+  project.provide("baseUrl", `http://127.0.0.1:${address.port}/`);
+  return async () => {
+    await server.close();
+  };
+}
