@@ -1,0 +1,121 @@
+import type { CSSProperties, JSX } from "preact";
+
+/** Symbols drawn in a 24 x 24 box, in `currentColor`, so that a parent's colour paints them. */
+interface IconProps {
+  size: number;
+  class?: string;
+  style?: CSSProperties;
+}
+
+function Svg({ size, class: className, style, children }: IconProps & { children: JSX.Element[] }) {
+  return (
+    <svg
+      class={className}
+      style={{ display: "block", flex: "none", ...style }}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const pen = {
+  stroke: "currentColor",
+  "stroke-width": 2.4,
+  "stroke-linecap": "round",
+  "stroke-linejoin": "round",
+} as const;
+
+/** A leaf with its midrib and stem: the won level's emblem. */
+export function LeafIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M4.6 19.4C3.7 11.2 8.6 4.6 20.3 3.7c.6 11.5-5.6 16.9-13.4 16.2z"
+        fill="currentColor"
+      />
+      <path
+        d="M6.2 18.2c2.7-4.1 6.1-7.6 10.3-10.4"
+        stroke="#fff"
+        stroke-opacity={0.62}
+        stroke-width={1.6}
+        stroke-linecap="round"
+      />
+      <path d="M3.4 21.2l3-3.4" {...pen} stroke-width={2} />
+    </Svg>
+  );
+}
+
+/** A lidded storage box: the full tray. */
+export function BoxIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="2.6" y="3.6" width="18.8" height="5.2" rx="1.6" fill="currentColor" />
+      <path d="M4.2 10.2h15.6v8.4a2 2 0 0 1-2 2H6.2a2 2 0 0 1-2-2z" fill="currentColor" />
+      <rect x="9" y="12.4" width="6" height="2" rx="1" fill="#fff" fill-opacity={0.78} />
+    </Svg>
+  );
+}
+
+/** A circular arrow turning back, with a play mark: play this level again. */
+export function ReplayIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M5 13.2A7 7 0 1 0 12 6.2" {...pen} />
+      <path d="M8.4 6.2l4.3-3.5v7z" fill="currentColor" />
+      <path d="M10.4 10.6v5.2l4.2-2.6z" fill="currentColor" />
+    </Svg>
+  );
+}
+
+/** A plain arrow to the right: go on. */
+export function ForwardIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4.5 12h14" {...pen} stroke-width={2.6} />
+      <path d="M12.6 5.8l6.2 6.2-6.2 6.2" {...pen} stroke-width={2.6} />
+    </Svg>
+  );
+}
+
+/** A circular arrow turning forward: try again. */
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M18.06 8.5A7 7 0 1 1 12 5" {...pen} />
+      <path d="M15.6 5l-4.3-3.4v6.8z" fill="currentColor" />
+    </Svg>
+  );
+}
+
+/** Three four-pointed sparkles. */
+export function SparklesIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d={sparkPath(10, 13, 7.4)} fill="currentColor" />
+      <path d={sparkPath(18, 6, 3.8)} fill="currentColor" />
+      <path d={sparkPath(18.6, 18, 2.9)} fill="currentColor" />
+    </Svg>
+  );
+}
+
+/** The eight-point outline of a four-pointed sparkle with its waist at 0.28 of the radius. */
+function sparkPath(cx: number, cy: number, r: number): string {
+  const k = 0.28 * r;
+  const pts = [
+    [cx, cy - r],
+    [cx + k, cy - k],
+    [cx + r, cy],
+    [cx + k, cy + k],
+    [cx, cy + r],
+    [cx - k, cy + k],
+    [cx - r, cy],
+    [cx - k, cy - k],
+  ];
+  return `M${pts.map(([x, y]) => `${(x as number).toFixed(2)} ${(y as number).toFixed(2)}`).join("L")}Z`;
+}

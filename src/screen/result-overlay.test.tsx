@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { levelThemes } from "./level-theme";
+import { recordingContext } from "./recording-context";
+import { ResultOverlay, type ResultOverlayProps, StarPainter } from "./result-overlay";
+
+const theme = levelThemes[0] as (typeof levelThemes)[number];
+let host: HTMLElement;
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+function overlay(over: Partial<ResultOverlayProps>) {
+  const props: ResultOverlayProps = {
+    won: true,
+    level: 7,
+    score: 1830,
+    bestScore: undefined,
+    moves: 21,
+    bestCombo: 3,
+    stars: 2,
+    theme,
+    onReplay: vi.fn(),
+    onNext: vi.fn(),
+    ...over,
+  };
+  host = document.createElement("div");
+  document.body.append(host);
+  act(() => render(<ResultOverlay {...props} />, host));
+  const text = (sel: string) => host.querySelector(sel)?.textContent;
+  const buttons = [...host.querySelectorAll<HTMLButtonElement>("button")];
+  const metrics = [...host.querySelectorAll(".jivo-result-metric")].map((m) => m.textContent);
+  return { props, text, buttons, metrics };
+}
+
+describe("ResultOverlay", () => {
+  test("a lost level shows the box, no stars, TRAY FULL, its score, and two ways to replay", () => {
+    const { props, text, buttons } = overlay({ won: false, level: 3, moves: 9, score: 420 });
+    expect(host.querySelector(".jivo-stars")).toBeNull();
+    expect(text(".jivo-result__title")).toBe("TRAY FULL");
+    expect(text(".jivo-result__summary")).toBe("Level 3  |  9 moves  |  score 420");
+    expect(buttons.map((b) => b.textContent)).toEqual(["REPLAY", "RETRY"]);
+    for (const b of buttons) act(() => b.click());
+    expect(props.onReplay).toHaveBeenCalledTimes(2);
+    expect(props.onNext).not.toHaveBeenCalled();
+  });
+
+  test("a won level shows the stars, the theme's title and NEXT", () => {
+    const { props, text, buttons } = overlay({ won: true });
+    expect(host.querySelector(".jivo-stars")?.getAttribute("aria-label")).toBe("2 of 3 stars");
+    expect(text(".jivo-result__title")).toBe("COAST CLEARED");
+    expect(text(".jivo-result__summary")).toBe("Level 7  |  21 moves  |  best combo x3");
+    expect(buttons.map((b) => b.textContent)).toEqual(["REPLAY", "NEXT"]);
+    act(() => buttons[1]?.click());
+    expect(props.onNext).toHaveBeenCalledTimes(1);
+    expect(props.onReplay).not.toHaveBeenCalled();
+  });
+
+  test.each([0, 1])("a best combo of %i reads x1", (bestCombo) => {
+    expect(overlay({ bestCombo }).text(".jivo-result__summary")).toMatch(/best combo x1$/);
+  });
+
+  test.each([
+    [undefined, ["SCORE1830", "BEST1830"]],
+    [2400, ["SCORE1830", "BEST2400"]],
+  ])("with a stored best of %s the boxes read %j", (bestScore, shown) => {
+    expect(overlay({ bestScore }).metrics).toEqual(shown);
+  });
+});
+
+describe("StarPainter", () => {
+  function paint(filled: boolean) {
+    const { ctx, calls } = recordingContext();
+    // the blurred shadow reads the transform to scale its blur
+    Object.assign(ctx, { getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }) });
+    StarPainter(ctx, 34, 34, { filled, color: 0xffffb45f });
+    const body = calls.filter((c) => c.name === "fill").at(-1);
+    const edge = calls.filter((c) => c.name === "stroke").at(-1);
+    return { body: body?.fillStyle, edge: edge?.strokeStyle };
+  }
+
+  test("an earned star is the given colour with a white edge; the others pale lilac", () => {
+    expect(paint(true)).toEqual({ body: "rgb(255,180,95)", edge: "rgb(255,255,255)" });
+    expect(paint(false)).toEqual({ body: "rgb(230,216,240)", edge: "rgba(255,255,255,0.851)" });
+  });
+});

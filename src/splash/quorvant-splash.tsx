@@ -1,0 +1,157 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { cssAlpha } from "../paint/colors";
+import { clamp01, easeOutCubic } from "../paint/easing";
+import type { Painter } from "../paint/painter";
+import { PainterCanvas } from "../paint/painter-canvas";
+import type { AnimationClock } from "../platform/clock";
+import { createRafClock } from "../platform/raf-clock";
+import "./quorvant-splash.css";
+
+export const splashAnimationMs = 1750;
+export const logoAsset = "assets/brand/quorvant_logo.png";
+
+const ink = 0xff101018;
+const gold = 0xffb88421;
+const glow = 0xffffd84d;
+
+/**
+ * The maker's brand intro: the logo fades in over warm light while a thin bar fills.
+ * One run of its clock drives it; each frame touches only the painted backdrop and
+ * three styles, never the view tree around it.
+ */
+export function QuorvantSplash() {
+  const [clock] = useState(() => createRafClock(splashAnimationMs));
+  const logo = useRef<HTMLDivElement>(null);
+  const presents = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const apply = (value: number) => {
+      const t = clamp01(value);
+      if (logo.current) logo.current.style.opacity = String(easeOutCubic(t));
+      if (presents.current) presents.current.style.color = cssAlpha(ink, t * 0.72);
+      if (bar.current) bar.current.style.width = `${t * 100}%`;
+    };
+    apply(clock.value);
+    const unsubscribe = clock.subscribe(apply);
+    clock.forward();
+    return () => {
+      unsubscribe();
+      clock.dispose();
+    };
+  }, [clock]);
+
+  return (
+    <div class="quorvant-splash">
+      <RevealBackdrop clock={clock} />
+      <div class="quorvant-splash__column">
+        <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
+          <QuorvantLogo width="100%" opacity={1} />
+        </div>
+        <div ref={presents} class="quorvant-splash__presents" style={{ color: cssAlpha(ink, 0) }}>
+          PRESENTS
+        </div>
+        <div class="quorvant-splash__track">
+          <div ref={bar} class="quorvant-splash__bar" style={{ width: "0%" }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The painted lines and glow; the only part of the splash that renders per frame. */
+function RevealBackdrop({ clock }: { clock: AnimationClock }) {
+  const [reveal, setReveal] = useState(() => clamp01(clock.value));
+  useLayoutEffect(() => clock.subscribe((v) => setReveal(clamp01(v))), [clock]);
+  return (
+    <PainterCanvas
+      painter={BrandIntroPainter}
+      inputs={{ reveal }}
+      maxScale={2}
+      class="quorvant-splash__backdrop"
+    />
+  );
+}
+
+interface QuorvantLogoProps {
+  width: number | string; // logical pixels, or a CSS length
+  opacity: number; // clamped to 0..1 when drawn
+}
+
+/** The maker's logo, fitted to its width; a drawn word mark stands in when the picture is missing. */
+export function QuorvantLogo({ width, opacity }: QuorvantLogoProps) {
+  const [missing, setMissing] = useState(false);
+  const style = {
+    width: typeof width === "number" ? `${width}px` : width,
+    opacity: clamp01(opacity),
+  };
+  if (missing) return <LogoWordMark style={style} />;
+  return (
+    <img
+      class="quorvant-logo"
+      src={logoAsset}
+      alt="Quorvant"
+      draggable={false}
+      style={style}
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+function LogoWordMark({ style }: { style: { width: string; opacity: number } }) {
+  return (
+    <svg class="quorvant-logo" style={style} viewBox="0 0 330 120" role="img" aria-label="Quorvant">
+      <defs>
+        <linearGradient id="quorvant-gold" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#f6cd5a" />
+          <stop offset="1" stop-color="#b88421" />
+        </linearGradient>
+      </defs>
+      <circle cx="165" cy="34" r="24" fill="none" stroke="url(#quorvant-gold)" stroke-width="7" />
+      <path
+        d="M174 44l16 16"
+        stroke="url(#quorvant-gold)"
+        stroke-width="7"
+        stroke-linecap="round"
+      />
+      <circle cx="165" cy="34" r="7" fill="#101018" />
+      <text
+        x="165"
+        y="104"
+        text-anchor="middle"
+        font-family="Oxanium, sans-serif"
+        font-size="30"
+        font-weight="800"
+        letter-spacing="9"
+        fill="#101018"
+      >
+        QUORVANT
+      </text>
+    </svg>
+  );
+}
+
+/** Five faint golden waves across the splash and a warm glow, both rising with `reveal`. */
+export const BrandIntroPainter: Painter<{ reveal: number }> = (ctx, w, h, { reveal }) => {
+  const t = clamp01(reveal);
+  if (t === 0) return;
+  ctx.lineWidth = 2;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = cssAlpha(gold, t * 0.16);
+  for (let i = 0; i < 5; i++) {
+    const y = h * (0.18 + 0.16 * i);
+    ctx.beginPath();
+    ctx.moveTo(-0.08 * w, y);
+    ctx.bezierCurveTo(0.26 * w, y - 38, 0.64 * w, y + 40, 1.08 * w, y - 14);
+    ctx.stroke();
+  }
+  const cx = 0.5 * w;
+  const cy = 0.45 * h;
+  const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.7 * w);
+  gradient.addColorStop(0, cssAlpha(glow, t * 0.22));
+  gradient.addColorStop(1, cssAlpha(glow, 0));
+  ctx.fillStyle = gradient;
+  ctx.beginPath();
+  ctx.arc(cx, cy, w, 0, Math.PI * 2);
+  ctx.fill();
+};
