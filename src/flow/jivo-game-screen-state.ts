@@ -1,0 +1,369 @@
+import { fruitAssetPath } from "../game/fruit-assets";
+import {
+  type FruitKind,
+  type FruitTile,
+  fruitKinds,
+  type PuzzleActionResult,
+} from "../game/fruit-models";
+import { FruitPuzzle } from "../game/fruit-puzzle";
+import { SoundController } from "../game/sound-controller";
+import type { AnimationClock, TimerHandle } from "../platform/clock";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import type { Platform } from "../platform/platform";
+import type { PreferencesStore } from "../platform/preferences";
+import {
+  bestScoreKey,
+  clampLevel,
+  readBestScore,
+  readBootProgress,
+  saveBootProgress,
+  saveCompletion,
+  saveEffectsEnabled,
+  saveLevelLoad,
+  saveMusicEnabled,
+} from "./saved-progress";
+
+/** The ambient backdrop's loop. */
+export const ambientMs = 9000;
+/** How long a hint stays highlighted. */
+export const hintMs = 2400;
+
+const noHint: ReadonlySet<number> = new Set<number>();
+
+/**
+ * The game controller: owns the puzzle, the sound and the saved progress,
+ * turns every tap into a puzzle action and answers it with a sound, a pulse
+ * and feedback. It is the only writer of the game's state; every change ends
+ * in exactly one notification to the subscribed screen.
+ */
+export class JivoGameScreenState {
+  readonly sound: SoundController; // all music and effects
+  readonly ambient: AnimationClock; // 9 s, repeating for as long as the screen lives; drives the backdrop
+  prefs: PreferencesStore | undefined; // the open store; absent until boot has opened it
+  puzzle: FruitPuzzle; // the level being played; replaced, never reset
+  level = 1; // current level number, from 1
+  bestUnlocked = 1; // highest level reached; saved, not shown
+  bestScore: number | undefined; // stored best score of the current level
+  ready = false; // boot has finished; until then the screen is dimmed and the board closed
+  musicEnabled = true; // music switch
+  effectsEnabled = true; // effects switch; gates the effect sounds and every haptic pulse
+  assetsPrecached = false; // the fruit pictures have been asked for
+  boardRevision = 0; // bumped on every change of the board's tiles
+  matchBurstSerial = 0; // each increase fires the gold burst
+  winBurstSerial = 0; // each increase fires the large pink burst
+  bloomBurstSerial = 0; // each increase fires the mint burst
+  toastSerial = 0; // each increase shows the juice toast
+  toastText = ""; // text of the latest juice toast
+  toastKind: FruitKind | undefined; // fruit of the latest toast; absent for shuffle and hint
+  hintIds: ReadonlySet<number> = noHint; // tiles highlighted by the current hint
+  hintTimer: TimerHandle | undefined; // clears the hint when it fires
+
+  private readonly listeners = new Set<() => void>();
+  private unsubscribeLifecycle: (() => void) | undefined;
+  private inBackground = false; // the latest lifecycle news was paused or inactive
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly platform: Platform) {
+    this.sound = new SoundController(platform.audio, platform.timers);
+    this.ambient = platform.createClock(ambientMs);
+    this.puzzle = FruitPuzzle.generate(1);
+  }
+
+  /** Listens for changes; every change of state calls the listener once, after it is complete. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The first step once the screen exists: lifecycle, the ambient clock, then the boot. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.unsubscribeLifecycle = this.platform.lifecycle.subscribe((state) =>
+      this.onLifecycle(state),
+    );
+    this.ambient.repeat();
+    void this.bootstrap();
+  }
+
+  /**
+   * Opens the store, reads the saved values and applies them with the saved
+   * level's puzzle in one change. A store that cannot be opened is played
+   * without: a first start that saves nothing.
+   */
+  async bootstrap(): Promise<void> {
+    let prefs: PreferencesStore | undefined;
+    try {
+      prefs = await this.platform.openPreferences();
+    } catch {
+      prefs = undefined;
+    }
+    const saved = readBootProgress(prefs);
+    const puzzle = FruitPuzzle.generate(saved.level);
+    const bestScore = readBestScore(prefs, saved.level);
+    this.sound.primeMusicForLevel(saved.level);
+    if (this.disposed) return;
+    this.change(() => {
+      this.prefs = prefs;
+      this.level = saved.level;
+      this.bestUnlocked = saved.bestUnlocked;
+      this.bestScore = bestScore;
+      this.musicEnabled = saved.musicEnabled;
+      this.effectsEnabled = saved.effectsEnabled;
+      this.puzzle = puzzle;
+      this.ready = true;
+    });
+    saveBootProgress(prefs, this.bestUnlocked);
+    await this.sound.init(this.effectsEnabled, this.musicEnabled);
+    // Sent away while the sound was loading: the music it just started must not play on unseen.
+    if (this.inBackground) void this.sound.pauseMusic();
+  }
+
+  /** Asks for the twelve fruit pictures once, before the board first needs them. */
+  precacheAssets(): void {
+    if (this.assetsPrecached || this.disposed) return;
+    this.assetsPrecached = true; // nothing on screen shows it, so no change is announced
+    for (const kind of fruitKinds) this.platform.precacheImage(fruitAssetPath(kind));
+  }
+
+  /** A tap on a board tile. */
+  selectTile(tile: FruitTile): void {
+    if (this.disposed || !(tile.id >= 0 && tile.id < this.puzzle.tiles.length)) return;
+    const result = this.puzzle.selectTile(tile.id);
+    if (!result.accepted) {
+      this.sound.playFail();
+      this.pulse("medium");
+      this.showHint();
+      return;
+    }
+    this.change(() => {
+      this.hintIds = noHint;
+      this.answerPick(result, tile.id);
+      this.boardRevision += 1;
+    });
+  }
+
+  /** Finishes a won level; the caller announces the change. */
+  completeLevel(): void {
+    this.sound.playWin();
+    this.sound.playLevelUp();
+    this.pulse("heavy");
+    this.winBurstSerial += 1;
+    const saved = saveCompletion(this.prefs, this.level, this.puzzle.score, {
+      bestScore: this.bestScore,
+      bestUnlocked: this.bestUnlocked,
+    });
+    this.bestScore = saved.bestScore;
+    this.bestUnlocked = saved.bestUnlocked;
+  }
+
+  /** Stars of a won level, 1 to 3 by moves against par; 0 while it is not won. */
+  starsForCurrentLevel(): number {
+    if (!this.puzzle.isComplete) return 0;
+    const par = Math.ceil(this.puzzle.tiles.length / 3) + Math.max(Math.trunc(this.level / 2), 5);
+    const moves = this.puzzle.moves;
+    if (moves <= par) return 3;
+    if (moves <= par + 5) return 2;
+    return 1;
+  }
+
+  loadLevel(n: number): void {
+    if (this.disposed) return;
+    const level = clampLevel(n);
+    const bestScore = readBestScore(this.prefs, level);
+    this.change(() => {
+      this.level = level;
+      this.puzzle = FruitPuzzle.generate(level);
+      this.bestScore = bestScore;
+      this.hintIds = noHint;
+      this.boardRevision += 1;
+      this.bestUnlocked = saveLevelLoad(this.prefs, level, this.bestUnlocked);
+    });
+    void this.sound.setMusicForLevel(level);
+  }
+
+  nextLevel(): void {
+    this.loadLevel(this.level + 1);
+  }
+
+  replay(): void {
+    this.loadLevel(this.level);
+  }
+
+  toggleMusic(): void {
+    if (this.disposed) return;
+    const on = !this.musicEnabled;
+    this.change(() => {
+      this.musicEnabled = on;
+    });
+    saveMusicEnabled(this.prefs, on);
+    void this.sound.setMusicEnabled(on);
+  }
+
+  toggleEffects(): void {
+    if (this.disposed) return;
+    const on = !this.effectsEnabled;
+    this.change(() => {
+      this.effectsEnabled = on;
+    });
+    saveEffectsEnabled(this.prefs, on);
+    this.sound.effectsEnabled = on;
+  }
+
+  /** Sets the juice toast; the caller's change shows it. */
+  showJuiceToast(text: string, kind: FruitKind | undefined): void {
+    this.toastText = text;
+    this.toastKind = kind;
+    this.toastSerial += 1;
+  }
+
+  bestScoreKey(level: number): string {
+    return bestScoreKey(level);
+  }
+
+  /** Highlights the best next picks for a while; free and unlimited. */
+  showHint(): void {
+    if (this.disposed) return;
+    const hint = this.puzzle.bestHint();
+    if (hint.length === 0) {
+      this.sound.playFail();
+      return;
+    }
+    this.hintTimer?.cancel();
+    this.sound.playHint();
+    this.change(() => {
+      this.showJuiceToast("HINT SPARK", undefined);
+      this.hintIds = new Set(hint);
+      this.bloomBurstSerial += 1;
+    });
+    this.hintTimer = this.platform.timers.setTimeout(() => {
+      if (this.disposed || this.hintIds.size === 0) return;
+      this.change(() => {
+        this.hintIds = noHint;
+      });
+    }, hintMs);
+  }
+
+  /** Takes the last pick back out of the tray. */
+  undo(): void {
+    if (this.disposed) return;
+    const result = this.puzzle.undo();
+    if (!result.accepted) {
+      this.sound.playFail();
+      return;
+    }
+    this.sound.playPick();
+    this.change(() => {
+      this.hintIds = noHint;
+      this.boardRevision += 1;
+    });
+  }
+
+  /** Deals the fruits left on the board out afresh. */
+  shuffle(): void {
+    if (this.disposed) return;
+    const result = this.puzzle.shuffleRemaining();
+    if (!result.accepted) {
+      this.sound.playFail();
+      return;
+    }
+    this.sound.playShuffle();
+    this.pulse("light");
+    this.change(() => {
+      this.showJuiceToast("SHUFFLE SWIRL", undefined);
+      this.hintIds = noHint;
+      this.bloomBurstSerial += 1;
+      this.boardRevision += 1;
+    });
+  }
+
+  /** Harvests a whole triple straight from the board. */
+  bloom(): void {
+    if (this.disposed) return;
+    const result = this.puzzle.harvestVisibleTriple();
+    if (!result.accepted) {
+      this.sound.playFail();
+      return;
+    }
+    const firstId = result.clearedIds[0];
+    const kind = firstId === undefined ? undefined : this.puzzle.tileById(firstId).kind;
+    this.change(() => {
+      if (result.completed) this.completeLevel();
+      else this.sound.playBonus();
+      const text = result.nectarBonus ? "NECTAR BLOOM +1" : `BLOOM BURST +${result.points}`;
+      this.showJuiceToast(text, kind);
+      this.hintIds = noHint;
+      this.bloomBurstSerial += 1;
+      this.boardRevision += 1;
+    });
+  }
+
+  /** The screen goes: nothing is called any more, and everything held is let go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = undefined;
+    this.hintTimer?.cancel();
+    this.hintTimer = undefined;
+    this.ambient.dispose();
+    void this.sound.dispose();
+    this.platform.display.release();
+    this.listeners.clear();
+  }
+
+  /** The feedback of an accepted pick, by the first row of the outcome table that applies. */
+  private answerPick(result: PuzzleActionResult, tileId: number): void {
+    if (result.completed) {
+      this.completeLevel();
+    } else if (result.failed) {
+      this.sound.playFail();
+      this.pulse("heavy");
+    } else if (result.matched) {
+      const kind = this.puzzle.tileById(tileId).kind;
+      const combo = Math.max(this.puzzle.combo, 1);
+      if (result.nectarBonus) this.sound.playBonus();
+      else if (combo < 2) this.sound.playMatch();
+      else this.sound.playCombo();
+      this.pulse("light");
+      this.matchBurstSerial += 1;
+      if (result.nectarBonus) {
+        this.showJuiceToast("NECTAR BLOOM +1", kind);
+        this.bloomBurstSerial += 1;
+      } else {
+        this.showJuiceToast(`JUICY x${combo}  +${result.points}`, kind);
+      }
+    } else {
+      this.sound.playPick();
+      this.pulse("selection");
+    }
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (this.disposed) return;
+    if (state === "paused" || state === "inactive") {
+      this.inBackground = true;
+      void this.sound.pauseMusic();
+    } else if (state === "resumed") {
+      this.inBackground = false;
+      void this.sound.resumeMusic();
+    }
+  }
+
+  private pulse(kind: "selection" | "light" | "medium" | "heavy"): void {
+    if (!this.effectsEnabled) return;
+    const haptics = this.platform.haptics;
+    if (kind === "selection") haptics.selectionClick();
+    else if (kind === "light") haptics.lightImpact();
+    else if (kind === "medium") haptics.mediumImpact();
+    else haptics.heavyImpact();
+  }
+
+  /** Applies a change, then tells every listener once. */
+  private change(apply: () => void): void {
+    apply();
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
