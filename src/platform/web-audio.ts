@@ -2,7 +2,10 @@ import type { AudioBackend, EffectPool, EffectVoice, MusicPlayer } from "./audio
 
 // The small part of the Web Audio API used here, so that tests can hand in a fake context.
 export interface GainLike {
-  readonly gain: { value: number };
+  readonly gain: {
+    value: number;
+    setTargetAtTime?(target: number, startTime: number, timeConstant: number): unknown;
+  };
   connect(destination: unknown): unknown;
   disconnect(): void;
 }
@@ -244,7 +247,7 @@ class WebMusicPlayer implements MusicPlayer {
     // Not queued behind a load: a fade's volume steps must take effect at once.
     if (this.released) return Promise.resolve();
     try {
-      this.applyVolume(volume);
+      this.applyVolume(volume, true);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
@@ -302,9 +305,14 @@ class WebMusicPlayer implements MusicPlayer {
     return this.gain;
   }
 
-  private applyVolume(volume: number): void {
+  /** A smooth change glides for a few milliseconds, so the steps of a fade do not click. */
+  private applyVolume(volume: number, smooth = false): void {
     this.volume = Math.min(1, Math.max(0, volume));
-    if (this.gain) this.gain.gain.value = this.volume;
+    const gain = this.gain?.gain;
+    if (!gain) return;
+    if (smooth && gain.setTargetAtTime)
+      gain.setTargetAtTime(this.volume, this.context().currentTime, 0.015);
+    else gain.value = this.volume;
   }
 
   /** Starts a new source node on the loaded track at `offset`. */
