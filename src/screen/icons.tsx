@@ -31,22 +31,23 @@ const pen = {
   "stroke-linejoin": "round",
 } as const;
 
-/** A leaf with its midrib and stem: the won level's emblem. */
+/** A broad leaf with its midrib, side veins and stem: the won level's emblem. */
 export function LeafIcon(props: IconProps) {
+  const vein = {
+    stroke: "#fff",
+    "stroke-opacity": 0.6,
+    "stroke-width": 1.3,
+    "stroke-linecap": "round",
+  } as const;
   return (
     <Svg {...props}>
       <path
-        d="M4.6 19.4C3.7 11.2 8.6 4.6 20.3 3.7c.6 11.5-5.6 16.9-13.4 16.2z"
+        d="M20.6 3.4C12.4 3 5.6 6.9 5.2 13.6c-.1 2 .5 3.8 1.7 5.2 1.4 1.2 3.2 1.8 5.2 1.7 6.7-.4 10.6-7.2 8.5-17.1z"
         fill="currentColor"
       />
-      <path
-        d="M6.2 18.2c2.7-4.1 6.1-7.6 10.3-10.4"
-        stroke="#fff"
-        stroke-opacity={0.62}
-        stroke-width={1.6}
-        stroke-linecap="round"
-      />
-      <path d="M3.4 21.2l3-3.4" {...pen} stroke-width={2} />
+      <path d="M7.6 16.4L17.4 6.6" {...vein} />
+      <path d="M10.3 13.7l-.2-3.6M13.1 10.9l-.1-3M12.2 11.8l3.3.2M9.3 14.7l3.6.3" {...vein} />
+      <path d="M7.2 16.8L3.2 20.8" {...pen} stroke-width={2.2} />
     </Svg>
   );
 }
