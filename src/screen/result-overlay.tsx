@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "preact/hooks";
 import { type Argb, css, cssAlpha, white, withAlpha } from "../paint/colors";
 import type { Painter } from "../paint/painter";
 import { fillBlurred } from "../paint/shapes";
@@ -34,6 +35,9 @@ export function resultSummary(
 /** The end-of-level card over a blurred, tinted screen; covering the whole screen, it takes every tap. */
 export function ResultOverlay(props: ResultOverlayProps) {
   const { won, theme } = props;
+  const primary = useRef<HTMLButtonElement>(null);
+  // Keyboard players land on the way forward; nothing behind the card keeps the focus.
+  useEffect(() => primary.current?.focus({ preventScroll: true }), []);
   return (
     <div
       class="jivo-result"
@@ -67,6 +71,7 @@ export function ResultOverlay(props: ResultOverlayProps) {
           </button>
           <button
             type="button"
+            ref={primary}
             class="jivo-result__button is-filled"
             style={{ background: css(theme.primary) }}
             onClick={won ? props.onNext : props.onReplay}
