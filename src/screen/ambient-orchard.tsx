@@ -1,17 +1,13 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { SeededRandom } from "../game/seeded-random";
 import { type Argb, cssAlpha, white } from "../paint/colors";
 import type { Painter } from "../paint/painter";
-import { PainterCanvas } from "../paint/painter-canvas";
 import type { AnimationClock } from "../platform/clock";
 import "./ambient-orchard.css";
+import type { JivoLevelTheme } from "./level-theme";
 
-/** The three theme colours the backdrop is tinted with (a level theme has them). */
-export interface OrchardTheme {
-  readonly primary: Argb;
-  readonly secondary: Argb;
-  readonly accent: Argb;
-}
+/** The backdrop uses only the theme's three colours. */
+type OrchardTheme = Pick<JivoLevelTheme, "primary" | "secondary" | "accent">;
 
 export interface AmbientOrchardInputs {
   phase: number; // the ambient clock's value, 0..1
@@ -134,16 +130,17 @@ export function petalKeyframes(i: number, w: number, h: number): Keyframe[] {
 export interface AmbientOrchardProps {
   ambient: AnimationClock; // the screen's repeating clock; its value is the phase
   effectsEnabled: boolean;
-  theme: OrchardTheme;
+  theme: JivoLevelTheme;
 }
 
 const resync = 40; // milliseconds of drift from the clock that are put right
 
 /**
- * The theme's washes and the drifting petals behind the board. The washes
- * never move, so they are painted once per theme and size; each petal is a
- * small element whose compositor animation is set to the clock's phase, so
- * the backdrop costs the main thread nothing from frame to frame.
+ * The theme's washes and the drifting petals behind the board: the frame that
+ * `AmbientOrchardPainter` paints, shown so that it costs the main thread
+ * nothing from frame to frame. The washes never move, so they are CSS
+ * backgrounds painted once per theme and size; each petal is a small element
+ * whose compositor animation is set to the clock's phase.
  */
 export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchardProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -203,27 +200,47 @@ export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchar
     return unsubscribe;
   });
 
+  // Neither the washes nor the petals' looks change between redraws of one level.
+  const washes = useMemo(() => size && orchardWashes(theme, size.w, size.h), [theme, size]);
+  const petalField = useMemo(
+    () =>
+      petalBases.map((_, i) => (
+        <div
+          key={i}
+          class="jivo-petal"
+          style={{ backgroundColor: cssAlpha(petalColor(i, theme), 0.28) }}
+        />
+      )),
+    [theme],
+  );
+
   return (
-    <div ref={root} class="jivo-ambient" aria-hidden="true">
-      <PainterCanvas
-        painter={AmbientOrchardPainter}
-        inputs={{ phase: 0, effectsEnabled: false, theme }}
-        maxScale={1}
-        class="jivo-ambient-washes"
-      />
+    <div
+      ref={root}
+      class="jivo-ambient"
+      aria-hidden="true"
+      style={{ background: washes ?? "none" }}
+    >
       {showPetals && (
         <div ref={petals} class="jivo-ambient-petals">
-          {petalBases.map((_, i) => (
-            <div
-              key={i}
-              class="jivo-petal"
-              style={{ backgroundColor: cssAlpha(petalColor(i, theme), 0.28) }}
-            />
-          ))}
+          {petalField}
         </div>
       )}
     </div>
   );
+}
+
+/**
+ * The two washes as CSS backgrounds, the very gradients the painter draws, so
+ * that the page paints them once and keeps no canvas for them. The angle makes
+ * the diagonal run from corner to corner, as a canvas gradient from (0, 0) to
+ * (w, h) does, whatever the screen's shape.
+ */
+export function orchardWashes(theme: OrchardTheme, w: number, h: number): string {
+  const angle = 180 - (Math.atan2(w, h) * 180) / Math.PI;
+  const glow = `radial-gradient(circle ${0.72 * h}px at ${0.5 * w}px ${0.45 * h}px, ${cssAlpha(theme.primary, 0)} 0%, ${cssAlpha(theme.primary, 0.18)} 100%)`;
+  const diagonal = `linear-gradient(${angle}deg, ${cssAlpha(theme.accent, 0.16)} 0%, ${cssAlpha(theme.primary, 0.12)} 58%, ${cssAlpha(theme.secondary, 0.09)} 100%)`;
+  return `${glow}, ${diagonal}`;
 }
 
 /** Puts every petal animation at the clock's phase: playing while it runs, held while not. */

@@ -1,141 +1,162 @@
-import type { Rect } from "../paint/shapes";
-import type { AnimationClock } from "../platform/clock";
+import { type BurstPlay, BurstScene } from "./burst-scene";
+import type { BurstMessage, BurstReport } from "./burst-worker";
 
-/** One burst layer as the stage sees it. */
-export interface BurstPlay {
-  readonly clock: AnimationClock; // the layer's own clock; the burst plays while it runs
-  host: HTMLElement | null; // the layer's own full-screen box
-  /** Paints the current frame in logical pixels; returns the box it covered, if any. */
-  paintFrame(ctx: CanvasRenderingContext2D, w: number, h: number): Rect | null;
+const maxScale = 2; // a burst is soft light: device scale 3 would cost more than half again for nothing
+
+interface Painter {
+  send(message: BurstMessage): void;
+  close(): void;
 }
 
-const maxScale = 2; // a burst is soft light: device scale 3 would cost half again as much for nothing
+const epochNow = (): number => performance.timeOrigin + performance.now();
 
 /**
- * The one canvas every playing burst paints into, in the layers' stacking
- * order. The burst layers lie next to each other in the screen's stack, so one
- * canvas inside the topmost playing layer composites exactly as one canvas per
- * layer would. The canvas exists only while something plays; when the last
- * burst ends its backing store is given back.
+ * The one canvas the three burst layers share. The layers lie next to each
+ * other in the screen's stack, so one canvas, laid in the first of them and
+ * painted in their order, looks exactly as one canvas per layer would. Its
+ * frames are painted by a worker, so playing bursts cost the page's thread
+ * nothing from frame to frame; where workers cannot paint, this thread does.
  */
 class BurstStage {
-  private plays: BurstPlay[] = []; // playing layers, bottom to top
+  private hosts: HTMLElement[] = []; // the layers' boxes, in stacking order
   private canvas: HTMLCanvasElement | null = null;
-  private frame = 0;
-  private painted: Rect | null = null; // device pixels painted by the last frame
-  private size = { w: 0, h: 0 };
+  private painter: Painter | null = null;
   private observer: ResizeObserver | null = null;
+  private readonly plays = new Map<number, BurstPlay>(); // sent, and maybe still playing
+  private size: { w: number; h: number; scale: number } | null = null;
+  private lastId = 0;
 
-  play(p: BurstPlay): void {
-    if (!p.host) return;
-    if (!this.plays.includes(p)) {
-      this.plays.push(p);
-      this.plays.sort(stackingOrder);
-    }
-    this.attach();
-    if (this.frame === 0) this.frame = requestAnimationFrame(this.paint);
+  newId(): number {
+    this.lastId += 1;
+    return this.lastId;
   }
 
-  drop(p: BurstPlay): void {
-    const at = this.plays.indexOf(p);
-    if (at < 0) return;
-    this.plays.splice(at, 1);
-    if (this.plays.length === 0) this.release();
-    else this.attach();
+  attach(host: HTMLElement): void {
+    if (this.hosts.includes(host)) return;
+    this.hosts.push(host);
+    this.hosts.sort(stackingOrder);
+    if (!this.canvas) this.open();
+    this.place();
   }
 
-  /** Puts the canvas into the topmost playing layer, sized to it. */
-  private attach(): void {
-    const top = this.plays[this.plays.length - 1]?.host;
-    if (!top) return;
-    if (!this.canvas) {
-      this.canvas = document.createElement("canvas");
-      this.canvas.className = "jivo-burst-canvas";
-    }
-    if (this.canvas.parentElement !== top) {
-      top.appendChild(this.canvas);
-      this.size = { w: top.clientWidth, h: top.clientHeight };
-      this.observer?.disconnect();
-      if (typeof ResizeObserver !== "undefined") {
-        this.observer = new ResizeObserver(() => {
-          this.size = { w: top.clientWidth, h: top.clientHeight };
-        });
-        this.observer.observe(top);
-      }
+  detach(host: HTMLElement): void {
+    this.hosts = this.hosts.filter((h) => h !== host);
+    if (this.hosts.length === 0) this.close();
+    else this.place();
+  }
+
+  /** Plays a burst for the layer at `host`, replacing any it still plays. */
+  play(host: HTMLElement, play: Omit<BurstPlay, "order">): void {
+    const full = { ...play, order: this.hosts.indexOf(host) };
+    this.plays.set(full.id, full);
+    this.painter?.send({ kind: "play", play: full });
+  }
+
+  drop(id: number): void {
+    this.plays.delete(id);
+    this.painter?.send({ kind: "drop", id });
+  }
+
+  private open(): void {
+    const canvas = document.createElement("canvas");
+    canvas.className = "jivo-burst-canvas";
+    canvas.width = 0;
+    canvas.height = 0;
+    this.canvas = canvas;
+    this.painter =
+      paintInWorker(canvas, (bytes) => {
+        canvas.dataset.backingBytes = String(bytes);
+      }) ?? paintHere(canvas);
+    if (typeof ResizeObserver !== "undefined") {
+      this.observer = new ResizeObserver(() => this.measure());
+      this.observer.observe(canvas);
     }
   }
 
-  private release(): void {
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+  /** Keeps the canvas in the bottom layer of the three, and the painter told its size. */
+  private place(): void {
+    const first = this.hosts[0];
+    const canvas = this.canvas;
+    if (!first || !canvas) return;
+    if (canvas.parentElement !== first) first.appendChild(canvas);
+    if (!this.size) this.measure();
+  }
+
+  private measure(): void {
+    const canvas = this.canvas;
+    if (!canvas || !this.painter) return;
+    const scale = Math.min(globalThis.devicePixelRatio || 1, maxScale);
+    const size = { w: canvas.clientWidth, h: canvas.clientHeight, scale };
+    const old = this.size;
+    if (old && old.w === size.w && old.h === size.h && old.scale === size.scale) return;
+    this.size = size;
+    this.painter.send({ kind: "size", ...size });
+  }
+
+  private close(): void {
     this.observer?.disconnect();
     this.observer = null;
-    this.painted = null;
-    if (this.canvas) {
-      this.canvas.width = 0; // frees the backing store now, not at garbage collection
-      this.canvas.height = 0;
-      this.canvas.remove();
-    }
+    this.painter?.close();
+    this.painter = null;
+    this.canvas?.remove();
+    this.canvas = null;
+    this.size = null;
+    this.plays.clear();
   }
-
-  private readonly paint = (): void => {
-    this.frame = 0;
-    this.plays = this.plays.filter((p) => p.clock.isRunning && p.clock.value < 1);
-    const canvas = this.canvas;
-    if (this.plays.length === 0 || !canvas) {
-      this.release();
-      return;
-    }
-    const { w, h } = this.size;
-    const scale = Math.min(globalThis.devicePixelRatio || 1, maxScale);
-    const bw = Math.max(1, Math.round(w * scale));
-    const bh = Math.max(1, Math.round(h * scale));
-    if (canvas.width !== bw || canvas.height !== bh) {
-      canvas.width = bw;
-      canvas.height = bh;
-      this.painted = null;
-    }
-    const ctx = canvas.getContext("2d");
-    if (ctx && w > 0 && h > 0) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      const last = this.painted;
-      if (last) ctx.clearRect(last.x, last.y, last.w, last.h);
-      ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
-      let box: Rect | null = null;
-      for (const p of this.plays) {
-        const covered = p.paintFrame(ctx, w, h);
-        if (covered) box = union(box, covered);
-      }
-      this.painted = box && toDevice(box, bw / w, bh / h, bw, bh);
-    }
-    this.frame = requestAnimationFrame(this.paint);
-  };
 }
 
-function stackingOrder(a: BurstPlay, b: BurstPlay): number {
-  if (!a.host || !b.host || a.host === b.host) return 0;
-  return a.host.compareDocumentPosition(b.host) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
-}
-
-function union(a: Rect | null, b: Rect): Rect {
-  if (!a) return b;
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
+/** Hands the canvas to a worker; undefined where that cannot be done. */
+function paintInWorker(
+  canvas: HTMLCanvasElement,
+  onBacking: (bytes: number) => void,
+): Painter | undefined {
+  if (typeof Worker === "undefined" || !("transferControlToOffscreen" in canvas)) return undefined;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./burst-worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return undefined;
+  }
+  try {
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ kind: "canvas", canvas: offscreen } satisfies BurstMessage, [offscreen]);
+  } catch {
+    worker.terminate();
+    return undefined;
+  }
+  worker.onmessage = (event: MessageEvent<BurstReport>) => onBacking(event.data.bytes);
   return {
-    x,
-    y,
-    w: Math.max(a.x + a.w, b.x + b.w) - x,
-    h: Math.max(a.y + a.h, b.y + b.h) - y,
+    send: (message) => worker.postMessage(message),
+    close: () => worker.terminate(),
   };
 }
 
-/** The box in whole device pixels, cut to the canvas. */
-function toDevice(r: Rect, sx: number, sy: number, bw: number, bh: number): Rect | null {
-  const x0 = Math.max(0, Math.floor(r.x * sx));
-  const y0 = Math.max(0, Math.floor(r.y * sy));
-  const x1 = Math.min(bw, Math.ceil((r.x + r.w) * sx));
-  const y1 = Math.min(bh, Math.ceil((r.y + r.h) * sy));
-  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
+/** Paints the scene on this thread, one frame per display frame while something plays. */
+function paintHere(canvas: HTMLCanvasElement): Painter {
+  const scene = new BurstScene(canvas);
+  let frame = 0;
+  const tick = (): void => {
+    frame = 0;
+    if (scene.paint(epochNow())) frame = requestAnimationFrame(tick);
+  };
+  return {
+    send(message) {
+      if (message.kind === "size") scene.resize(message.w, message.h, message.scale);
+      else if (message.kind === "play") scene.play(message.play);
+      else if (message.kind === "drop") scene.drop(message.id);
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    },
+    close() {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+function stackingOrder(a: HTMLElement, b: HTMLElement): number {
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
 export const burstStage = new BurstStage();
+export { epochNow };

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
-import { juiceToastPose, shouldStartToast } from "./juice-toast-layer";
+import { easeOutBack } from "../paint/easing";
+import { easeOutBackCss, juiceToastPose, shouldStartToast } from "./juice-toast-layer";
 
 test.each([
   // t, opacity, offset, scale: the drop from 26 above, the overshoot, the drift and the fade
@@ -25,4 +26,14 @@ test.each([
   { previous: 3, next: 5, effects: true, text: "SHUFFLE SWIRL", starts: true },
 ])("toast from $previous to $next, effects $effects, '$text'", (c) => {
   expect(shouldStartToast(c.previous, c.next, c.effects, c.text)).toBe(c.starts);
+});
+
+test("the compositor's entrance curve is ease-out-back itself", () => {
+  const [x1, y1, x2, y2] = (/\(([^)]*)\)/.exec(easeOutBackCss)?.[1] ?? "").split(",").map(Number);
+  // with its handles at thirds the curve's x is its parameter, so y can be read off directly
+  expect([x1, x2]).toEqual([0.3333333, 0.6666667]);
+  for (const s of [0.1, 0.3, 0.5, 0.8]) {
+    const y = 3 * (1 - s) ** 2 * s * (y1 ?? 0) + 3 * (1 - s) * s * s * (y2 ?? 0) + s ** 3;
+    expect(y).toBeCloseTo(easeOutBack(s), 6);
+  }
 });

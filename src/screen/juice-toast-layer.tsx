@@ -3,9 +3,11 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FruitKind } from "../game/fruit-models";
 import { clamp01, easeOutBack } from "../paint/easing";
 import { createRafClock } from "../platform/raf-clock";
+import { whenClockEnds } from "./clock-end";
 import "./juice-toast-layer.css";
 
 const toastMs = 980;
+const toastFont = "Bungee";
 
 export interface ToastPose {
   opacity: number; // of the whole card, shadow included
@@ -13,12 +15,28 @@ export interface ToastPose {
   scale: number; // about the card's own centre
 }
 
+const entranceEnd = 0.38; // share of the toast over which the card drops in
+const fadeFrom = 0.72; // share of the toast after which it fades out
+const dropFrom = 26; // units above its place the card starts from
+const drift = 18; // units it rises over the whole toast
+const scaleFrom = 0.72;
+
 /** Where the card is at toast time t in (0, 1): it drops in, overshoots, drifts up and fades. */
 export function juiceToastPose(t: number): ToastPose {
-  const p = easeOutBack(Math.min(t / 0.38, 1));
-  const opacity = t < 0.72 ? 1 : clamp01(1 - (t - 0.72) / 0.28);
-  return { opacity, offsetY: 26 * p - 26 - 18 * t, scale: 0.72 + 0.28 * p };
+  const p = easeOutBack(Math.min(t / entranceEnd, 1));
+  const opacity = t < fadeFrom ? 1 : clamp01(1 - (t - fadeFrom) / (1 - fadeFrom));
+  return {
+    opacity,
+    offsetY: dropFrom * p - dropFrom - drift * t,
+    scale: scaleFrom + (1 - scaleFrom) * p,
+  };
 }
+
+/**
+ * Ease-out-back as a CSS curve. It is a cubic with ends 0 and 1, so a cubic
+ * Bézier whose handles sit at a third and two thirds across is exactly it.
+ */
+export const easeOutBackCss = `cubic-bezier(0.3333333, ${1 + 1.70158 / 3}, 0.6666667, 1)`;
 
 /** A toast starts on a new positive serial, only with effects on and something to say. */
 export function shouldStartToast(
@@ -30,25 +48,24 @@ export function shouldStartToast(
   return next !== previous && next > 0 && effectsEnabled && text !== "";
 }
 
-// Sampled finely, and at both corners of the curve, so that linear steps between
-// keyframes follow it to well under a pixel; the compositor then plays it alone.
-const poseTimes: readonly number[] = (() => {
-  const steps = 60;
-  const times = new Set<number>([0.38, 0.72]);
-  for (let k = 0; k <= steps; k++) times.add(k / steps);
-  return [...times].sort((a, b) => a - b);
-})();
-
-const cardFrames: Keyframe[] = poseTimes.map((t) => {
-  const { opacity, offsetY, scale } = juiceToastPose(t);
-  return { offset: t, opacity, transform: `translateY(${offsetY}px) scale(${scale})` };
-});
-
-// The shadow fades with the card and is itself at 0.32 of the card's opacity.
-const shadowFrames: Keyframe[] = poseTimes.map((t) => ({
-  offset: t,
-  opacity: juiceToastPose(t).opacity,
-}));
+// The pose as compositor keyframes: the fade and the drift on the outer box, the
+// drop and the scale on the inner one, each on its own exact curve.
+const fadeFrames: Keyframe[] = [
+  { offset: 0, opacity: 1, translate: "0px 0px" },
+  { offset: fadeFrom, opacity: 1, translate: `0px ${-drift * fadeFrom}px` },
+  { offset: 1, opacity: 0, translate: `0px ${-drift}px` },
+];
+const dropFrames: Keyframe[] = [
+  { offset: 0, translate: `0px ${-dropFrom}px`, scale: scaleFrom, easing: easeOutBackCss },
+  { offset: entranceEnd, translate: "0px 0px", scale: 1 },
+  { offset: 1, translate: "0px 0px", scale: 1 },
+];
+// The shadow is at 0.32 of the card's opacity, and fades with it besides.
+const shadowFrames: Keyframe[] = [
+  { offset: 0, opacity: 1 },
+  { offset: fadeFrom, opacity: 1 },
+  { offset: 1, opacity: 0 },
+];
 
 /** The gradient runs from corner to corner of the card, whatever its aspect. */
 function cardGradient(w: number, h: number): string {
@@ -74,45 +91,49 @@ export function JuiceToastLayer(props: JuiceToastLayerProps) {
   if (clockRef.current === null) clockRef.current = createRafClock(toastMs);
   const clock = clockRef.current;
   const seen = useRef(serial); // the first inputs are a baseline, never a trigger
+  const fade = useRef<HTMLDivElement>(null);
   const motion = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
-  const animated = useRef<{ element: Element; run: number } | null>(null);
-  const run = useRef(0); // counts starts, so a restart replays an element already shown
+  const runs = useRef(0); // counts starts, so that a restart replays the card from its beginning
   const [, setEnded] = useState(0);
 
-  const starting = shouldStartToast(seen.current, serial, effectsEnabled, text);
-  const showing =
-    effectsEnabled && text !== "" && (starting || (clock.isRunning && clock.value < 1));
+  // Triggering is decided while composing, so the toast's first frame is in this redraw.
+  if (shouldStartToast(seen.current, serial, effectsEnabled, text)) {
+    clock.forward();
+    runs.current += 1;
+  }
+  seen.current = serial;
+  const showing = effectsEnabled && text !== "" && clock.isRunning && clock.value < 1;
+  const run = runs.current;
 
   useLayoutEffect(() => {
-    if (starting) {
-      clock.forward();
-      run.current += 1;
-    }
-    seen.current = serial;
-    const element = motion.current;
-    const shade = shadow.current;
-    if (!showing || !element || !shade) return;
-    const last = animated.current;
-    if (!last || last.element !== element || last.run !== run.current) {
-      for (const a of element.getAnimations()) a.cancel();
-      for (const a of shade.getAnimations()) a.cancel();
-      const at = clock.value * toastMs;
-      const timing = { duration: toastMs, fill: "both" } as const;
-      element.animate(cardFrames, timing).currentTime = at;
-      shade.animate(shadowFrames, timing).currentTime = at;
-      animated.current = { element, run: run.current };
-    }
-    // Hear the clock only to take the card away at its end.
-    const unsubscribe = clock.subscribe((value) => {
-      if (value >= 1 || !clock.isRunning) {
-        unsubscribe();
-        setEnded((n) => n + 1);
-      }
+    const parts: [HTMLElement | null, Keyframe[]][] = [
+      [fade.current, fadeFrames],
+      [motion.current, dropFrames],
+      [shadow.current, shadowFrames],
+    ];
+    if (!showing) return;
+    const at = clock.value * toastMs;
+    const runs = parts.flatMap(([element, frames]) => {
+      if (!element) return [];
+      const run = element.animate(frames, { duration: toastMs, fill: "both" });
+      run.currentTime = at;
+      return [run];
     });
-    return unsubscribe;
-  });
+    // The card goes when its run ends; nothing listens to frames meanwhile.
+    let stopListening = () => {};
+    runs[0]?.finished.then(
+      () => {
+        stopListening = whenClockEnds(clock, () => setEnded((n) => n + 1));
+      },
+      () => {},
+    );
+    return () => {
+      stopListening();
+      for (const run of runs) run.cancel();
+    };
+  }, [showing, run, clock]);
 
   // The card's size is known only after layout; its gradient follows it there.
   useLayoutEffect(() => {
@@ -125,28 +146,34 @@ export function JuiceToastLayer(props: JuiceToastLayerProps) {
     return () => observer.disconnect();
   }, [showing]);
 
-  useLayoutEffect(() => () => clock.dispose(), [clock]);
+  useLayoutEffect(() => {
+    // Fetch the display face now, so the first toast is not set in a fallback and then reset.
+    document.fonts?.load(`17px ${toastFont}`).catch(() => {});
+    return () => clock.dispose();
+  }, [clock]);
 
   return (
     <div class="jivo-toast-layer" aria-live="polite">
       {showing && (
         <div class="jivo-toast-band">
-          <div ref={motion} class="jivo-toast-motion">
-            <div ref={shadow} class="jivo-toast-shadow" />
-            <div ref={card} class="jivo-toast-card">
-              {kind ? (
-                <img
-                  class="jivo-toast-fruit"
-                  src={`assets/fruits/${kind}.png`}
-                  alt=""
-                  width={40}
-                  height={40}
-                  draggable={false}
-                />
-              ) : (
-                <SparklesSymbol />
-              )}
-              <span class="jivo-toast-text">{text}</span>
+          <div ref={fade} class="jivo-toast-fade">
+            <div ref={motion} class="jivo-toast-motion">
+              <div ref={shadow} class="jivo-toast-shadow" />
+              <div ref={card} class="jivo-toast-card">
+                {kind ? (
+                  <img
+                    class="jivo-toast-fruit"
+                    src={`assets/fruits/${kind}.png`}
+                    alt=""
+                    width={40}
+                    height={40}
+                    draggable={false}
+                  />
+                ) : (
+                  <SparklesSymbol />
+                )}
+                <span class="jivo-toast-text">{text}</span>
+              </div>
             </div>
           </div>
         </div>

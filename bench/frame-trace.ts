@@ -1,0 +1,100 @@
+import type { CDPSession, Page } from "playwright-core";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number; // microseconds
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export interface FrameWork {
+  perFrame: number[]; // milliseconds of main-thread work in each frame slot
+  p95: number;
+  max: number;
+  mean: number;
+}
+
+const frameMs = 1000 / 60;
+
+/**
+ * Main-thread work per frame, from a Chromium trace. Every top-level task the
+ * renderer's main thread ran ("RunTask", which holds script, style, layout,
+ * paint and canvas work alike) is counted, whole, in the 60 Hz frame slot in
+ * which it began; a slot's figure is the sum of its tasks. So a long task is
+ * charged in full to one frame, as a dropped frame would be, and compositor
+ * work (the petals' motion) and the burst painter's worker thread are, rightly,
+ * not counted: neither holds up the page.
+ */
+export async function traceFrames(page: Page, during: () => Promise<void>): Promise<FrameWork> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (message) => {
+    events.push(...(message.value as unknown as TraceEvent[]));
+  });
+  await cdp.send("Tracing.start", {
+    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  const started = Date.now();
+  await during();
+  const elapsedMs = Date.now() - started;
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  await cdp.detach();
+  return frameWork(events, elapsedMs);
+}
+
+function frameWork(events: TraceEvent[], elapsedMs: number): FrameWork {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`),
+  );
+  // the page's renderer is the busiest one
+  const load = new Map<string, number>();
+  for (const t of tasks)
+    load.set(`${t.pid}:${t.tid}`, (load.get(`${t.pid}:${t.tid}`) ?? 0) + (t.dur ?? 0));
+  const busiest = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = tasks.filter((t) => `${t.pid}:${t.tid}` === busiest);
+  const origin = Math.min(...mine.map((t) => t.ts));
+  const slots = Math.max(1, Math.floor(elapsedMs / frameMs));
+  const perFrame = new Array<number>(slots).fill(0);
+  for (const t of mine) {
+    const slot = Math.floor((t.ts - origin) / 1000 / frameMs);
+    if (slot < slots) perFrame[slot] = (perFrame[slot] ?? 0) + (t.dur ?? 0) / 1000;
+  }
+  const sorted = [...perFrame].sort((a, b) => a - b);
+  return {
+    perFrame,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    max: sorted[sorted.length - 1] ?? 0,
+    mean: perFrame.reduce((a, b) => a + b, 0) / perFrame.length,
+  };
+}
+
+/** Slows the page's main thread as a mid-range phone's would be. */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+/**
+ * Bytes of canvas backing store in the document: width x height x 4 of every
+ * canvas; a canvas handed to a worker reports its worker-side size itself.
+ */
+export function canvasBytes(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("canvas")].reduce((sum, c) => {
+      const handedOver = c.dataset.backingBytes;
+      return sum + (handedOver === undefined ? c.width * c.height * 4 : Number(handedOver));
+    }, 0),
+  );
+}

@@ -1,0 +1,110 @@
+import { describe, expect, test } from "vitest";
+import { BurstPainter, burstShows } from "./burst-painter";
+import { BurstScene } from "./burst-scene";
+import { recordingContext } from "./recording-context";
+
+const w = 390;
+const h = 844;
+const gold = 0xffffc928;
+
+interface Particle {
+  x: number;
+  y: number;
+  turn: number;
+  fill: unknown;
+}
+
+/** The particles of one frame: every translate is one particle's centre. */
+function particles(serial: number, t: number, large = false): Particle[] {
+  const { ctx, calls } = recordingContext();
+  BurstPainter(ctx, w, h, { burstProgress: t, serial, color: gold, large });
+  const out: Particle[] = [];
+  calls.forEach((call, i) => {
+    if (call.name !== "translate") return;
+    const turn = calls[i + 1]?.args[0] as number;
+    out.push({ x: call.args[0] as number, y: call.args[1] as number, turn, fill: call.fillStyle });
+  });
+  return out;
+}
+
+describe("burst particles", () => {
+  test("one serial keeps its pattern from frame to frame; a new serial makes a new one", () => {
+    const early = particles(3, 0.2);
+    const late = particles(3, 0.7);
+    expect(particles(3, 0.2)).toEqual(early);
+    // the directions are the same at every frame: only t has moved them on
+    const directions = (list: Particle[], t: number) =>
+      list.map((p) => (p.turn - 4 * t).toFixed(9));
+    expect(directions(late, 0.7)).toEqual(directions(early, 0.2));
+    const next = directions(particles(4, 0.2), 0.2);
+    const early0 = directions(early, 0.2);
+    expect(next.filter((a, i) => a === early0[i])).toEqual([]);
+  });
+
+  test("a small burst has 34 particles and two rings, a large one 90 and three", () => {
+    for (const [large, count, rings] of [
+      [false, 34, 2],
+      [true, 90, 3],
+    ] as const) {
+      const { ctx, calls } = recordingContext();
+      BurstPainter(ctx, w, h, { burstProgress: 0.5, serial: 1, color: gold, large });
+      expect(calls.filter((c) => c.name === "translate")).toHaveLength(count);
+      expect(calls.filter((c) => c.name === "stroke")).toHaveLength(rings);
+    }
+  });
+});
+
+test("a burst shows nothing at its clock's rest values", () => {
+  expect([0, 0.001, 0.5, 0.999, 1].map(burstShows)).toEqual([false, true, true, true, false]);
+});
+
+describe("the shared burst canvas", () => {
+  function stage() {
+    const { ctx, calls } = recordingContext();
+    const surface = { width: 0, height: 0, getContext: () => ctx };
+    const scene = new BurstScene(surface);
+    scene.resize(w, h, 2);
+    return { scene, surface, calls };
+  }
+  const play = (id: number, order: number, color: number, large = false) => ({
+    id,
+    order,
+    serial: 1,
+    color,
+    large,
+    startedAt: 1000,
+    duration: large ? 1250 : 760,
+  });
+
+  test("holds a backing store only while a burst plays", () => {
+    const { scene, surface } = stage();
+    expect(scene.paint(1000)).toBe(false);
+    expect([surface.width, surface.height]).toEqual([0, 0]);
+    scene.play(play(1, 0, gold));
+    expect(scene.paint(1100)).toBe(true);
+    expect([surface.width, surface.height]).toEqual([780, 1688]);
+    expect(scene.paint(1760)).toBe(false); // its clock has reached 1
+    expect([surface.width, surface.height]).toEqual([0, 0]);
+  });
+
+  test("paints the layers bottom first, and nothing at a clock value of 0", () => {
+    const { scene, calls } = stage();
+    scene.play(play(3, 2, 0xffff78a8, true)); // the won level's burst, on top
+    scene.play(play(1, 0, gold));
+    scene.paint(1000);
+    expect(calls.filter((c) => c.name === "stroke")).toEqual([]);
+    scene.paint(1200);
+    const firstRings = calls.filter((c) => c.name === "stroke").map((c) => c.strokeStyle);
+    expect(firstRings).toHaveLength(5);
+    expect(String(firstRings[0])).toContain("255,201,40"); // gold, the match burst, first
+    expect(String(firstRings[2])).toContain("255,120,168"); // then the pink one
+  });
+
+  test("a new play of a layer replaces the one it was playing", () => {
+    const { scene, calls } = stage();
+    scene.play(play(1, 0, gold));
+    scene.play({ ...play(1, 0, gold), serial: 2, startedAt: 1300 });
+    scene.paint(1400);
+    expect(calls.filter((c) => c.name === "stroke")).toHaveLength(2);
+  });
+});
