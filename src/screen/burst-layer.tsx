@@ -3,7 +3,7 @@ import type { Argb } from "../paint/colors";
 import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
 import { burstDuration } from "./burst-painter";
-import { burstStage, epochNow } from "./burst-stage";
+import { epochNow, feelStage } from "./feel-stage";
 import "./burst-layer.css";
 
 /** A new positive serial, different from the last one seen, starts (or restarts) the burst. */
@@ -27,7 +27,7 @@ export function BurstLayer({ serial, color, large }: BurstLayerProps) {
   const clock = useRef<AnimationClock | null>(null);
   clock.current ??= createRafClock(burstDuration(large)); // the length is fixed at creation
   const id = useRef(0);
-  if (id.current === 0) id.current = burstStage.newId();
+  if (id.current === 0) id.current = feelStage.newId();
   const seen = useRef(serial); // the first inputs are a baseline, never a trigger
   const starts = shouldStartBurst(seen.current, serial);
   seen.current = serial;
@@ -37,10 +37,10 @@ export function BurstLayer({ serial, color, large }: BurstLayerProps) {
   useLayoutEffect(() => {
     const box = host.current;
     if (!box) return;
-    burstStage.attach(box);
+    feelStage.attachBursts(box);
     return () => {
-      burstStage.drop(layerId);
-      burstStage.detach(box);
+      feelStage.dropBurst(layerId);
+      feelStage.detachBursts(box);
       running.dispose();
     };
   }, [running, layerId]);
@@ -50,7 +50,7 @@ export function BurstLayer({ serial, color, large }: BurstLayerProps) {
     if (!starts || !box) return;
     running.forward();
     const startedAt = epochNow() - running.value * running.duration;
-    burstStage.play(box, {
+    feelStage.playBurst(box, {
       id: layerId,
       serial,
       color,

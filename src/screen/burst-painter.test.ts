@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { BurstPainter, burstShows } from "./burst-painter";
-import { BurstScene } from "./burst-scene";
+import { BurstScene } from "./feel-scene";
 import { recordingContext } from "./recording-context";
 
 const w = 390;

@@ -1,6 +1,8 @@
-import { expect, test } from "vitest";
-import { easeOutBack } from "../paint/easing";
-import { easeOutBackCss, juiceToastPose, shouldStartToast } from "./juice-toast-layer";
+import { describe, expect, test } from "vitest";
+import { ToastScene } from "./feel-scene";
+import { shouldStartToast } from "./juice-toast-layer";
+import { JuiceToastPainter, juiceToastPose, type ToastPicture } from "./juice-toast-painter";
+import { type DrawCall, recordingContext } from "./recording-context";
 
 test.each([
   // t, opacity, offset, scale: the drop from 26 above, the overshoot, the drift and the fade
@@ -28,12 +30,59 @@ test.each([
   expect(shouldStartToast(c.previous, c.next, c.effects, c.text)).toBe(c.starts);
 });
 
-test("the compositor's entrance curve is ease-out-back itself", () => {
-  const [x1, y1, x2, y2] = (/\(([^)]*)\)/.exec(easeOutBackCss)?.[1] ?? "").split(",").map(Number);
-  // with its handles at thirds the curve's x is its parameter, so y can be read off directly
-  expect([x1, x2]).toEqual([0.3333333, 0.6666667]);
-  for (const s of [0.1, 0.3, 0.5, 0.8]) {
-    const y = 3 * (1 - s) ** 2 * s * (y1 ?? 0) + 3 * (1 - s) * s * s * (y2 ?? 0) + s ** 3;
-    expect(y).toBeCloseTo(easeOutBack(s), 6);
-  }
+describe("the toast card", () => {
+  const frame = (text: string, picture: ToastPicture | null, fruit = true) => {
+    const { ctx, calls } = recordingContext();
+    JuiceToastPainter(ctx, 390, 200, { toastProgress: 0.5, text, fruit, picture });
+    return calls;
+  };
+  const image = {} as CanvasImageSource;
+
+  test.each([
+    { size: [20, 20], drawn: [20, 20], why: "a small picture keeps its size" },
+    { size: [80, 40], drawn: [40, 20], why: "a wide one is shrunk to fit the box" },
+    { size: [40, 40], drawn: [40, 40], why: "one the box's size fills it" },
+  ])("$why", ({ size, drawn }) => {
+    const picture = { image, width: size[0] as number, height: size[1] as number };
+    const draw = frame("HINT", picture).find((c) => c.name === "drawImage");
+    expect(draw?.args.slice(3)).toEqual(drawn);
+  });
+
+  test("a toast without a fruit draws the sparkles, one still loading its picture draws neither", () => {
+    const sparkles = (calls: DrawCall[]) => calls.filter((c) => c.name === "quadraticCurveTo");
+    expect(sparkles(frame("HINT SPARK", null, false))).toHaveLength(12);
+    const loading = frame("JUICY x1  +30", null, true);
+    expect(sparkles(loading)).toEqual([]);
+    expect(loading.find((c) => c.name === "drawImage")).toBeUndefined();
+  });
+
+  test("a text too long for the band is cut short with an ellipsis", () => {
+    const long = "BLOOM BURST +".repeat(4);
+    const written = frame(long, null, false).find((c) => c.name === "fillText")?.args[0];
+    // the band is 346 wide and the card's own parts take 66: 28 letters of 10 fit
+    expect(written).toMatch(/…$/);
+    expect(String(written).length).toBeLessThanOrEqual(28);
+    expect(frame("HINT SPARK", null, false).find((c) => c.name === "fillText")?.args[0]).toBe(
+      "HINT SPARK",
+    );
+  });
+});
+
+test("the toast canvas holds memory only while a toast shows, and hiding empties it at once", () => {
+  const { ctx } = recordingContext();
+  const surface = { width: 0, height: 0, getContext: () => ctx };
+  const scene = new ToastScene(surface, () => null);
+  scene.resize(390, 200, 3);
+  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", picture: null };
+  scene.show(toast);
+  expect(scene.paint(1100)).toBe(true);
+  expect([surface.width, surface.height]).toEqual([1170, 600]);
+  scene.hide(); // effects switched off
+  expect(scene.paint(1150)).toBe(false);
+  expect([surface.width, surface.height]).toEqual([0, 0]);
+  scene.show(toast); // and on again, within its run
+  scene.paint(1200);
+  expect(surface.width).toBe(1170);
+  expect(scene.paint(1980)).toBe(false); // its clock has reached 1
+  expect(surface.width).toBe(0);
 });

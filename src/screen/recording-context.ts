@@ -25,6 +25,8 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Draw
           strokeStyle: target.strokeStyle,
         });
         if (key === "createLinearGradient" || key === "createRadialGradient") return gradient;
+        if (key === "measureText") return { width: 10 * String(args[0]).length }; // 10 a letter
+        if (key === "getTransform") return { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
         return undefined;
       };
     },

@@ -1,0 +1,261 @@
+import type { Argb } from "../paint/colors";
+import { BurstPainter, burstShows } from "./burst-painter";
+import { JuiceToastPainter, type ToastPicture, toastFont } from "./juice-toast-painter";
+
+/** One burst as the shared canvas plays it. */
+export interface BurstPlay {
+  id: number; // the layer that plays it; a new play of one layer replaces its last
+  order: number; // the layer's place in the stack, bottom first
+  serial: number;
+  color: Argb;
+  large: boolean;
+  startedAt: number; // epoch milliseconds at which its clock stood at 0
+  duration: number; // milliseconds
+}
+
+/** The surface the scene paints on: a page canvas, or one handed to a worker. */
+export interface BurstSurface {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): unknown;
+}
+
+/**
+ * Every playing burst, painted into one canvas the size of the screen in the
+ * layers' stacking order. The canvas has a backing store only while something
+ * plays: it is emptied to 0 x 0 when the last burst ends.
+ */
+export class BurstScene {
+  private readonly plays = new Map<number, BurstPlay>();
+  private w = 0; // logical size of the screen
+  private h = 0;
+  private scale = 1; // device pixels per logical pixel
+
+  constructor(private readonly surface: BurstSurface) {}
+
+  resize(w: number, h: number, scale: number): void {
+    this.w = w;
+    this.h = h;
+    this.scale = scale;
+  }
+
+  play(p: BurstPlay): void {
+    this.plays.set(p.id, p);
+  }
+
+  drop(id: number): void {
+    this.plays.delete(id);
+  }
+
+  /** Paints the frame at `now` (epoch milliseconds); false once nothing plays any more. */
+  paint(now: number): boolean {
+    const live = [...this.plays.values()]
+      .filter((p) => (now - p.startedAt) / p.duration < 1)
+      .sort((a, b) => a.order - b.order);
+    for (const p of this.plays.values()) if (!live.includes(p)) this.plays.delete(p.id);
+    const { w, h } = this;
+    const bw = live.length > 0 && w > 0 && h > 0 ? Math.round(w * this.scale) : 0;
+    const bh = bw > 0 ? Math.round(h * this.scale) : 0;
+    if (this.surface.width !== bw || this.surface.height !== bh) {
+      this.surface.width = bw; // a resize also clears
+      this.surface.height = bh;
+    }
+    if (bw === 0) return live.length > 0;
+    const ctx = this.surface.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!ctx) return false;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, bw, bh);
+    ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
+    for (const p of live) {
+      const t = (now - p.startedAt) / p.duration;
+      if (!burstShows(t)) continue;
+      BurstPainter(ctx, w, h, {
+        burstProgress: t,
+        serial: p.serial,
+        color: p.color,
+        large: p.large,
+      });
+    }
+    return true;
+  }
+
+  /** Bytes held by the canvas right now. */
+  get backingBytes(): number {
+    return this.surface.width * this.surface.height * 4;
+  }
+}
+
+/** The juice toast as the toast canvas plays it. */
+export interface ToastPlay {
+  startedAt: number; // epoch milliseconds at which its clock stood at 0
+  duration: number; // milliseconds
+  text: string;
+  picture: string | null; // the fruit picture's address, or null for the sparkles
+}
+
+/**
+ * The toast on its own canvas, a strip across the screen around the toast's
+ * band, at the full device scale so that its text is sharp. Like the bursts'
+ * canvas it holds a backing store only while the toast plays.
+ */
+export class ToastScene {
+  private toast: ToastPlay | null = null;
+  private w = 0;
+  private h = 0;
+  private scale = 1;
+
+  constructor(
+    private readonly surface: BurstSurface,
+    private readonly pictureOf: (address: string) => ToastPicture | null,
+  ) {}
+
+  resize(w: number, h: number, scale: number): void {
+    this.w = w;
+    this.h = h;
+    this.scale = scale;
+  }
+
+  show(toast: ToastPlay): void {
+    this.toast = toast;
+  }
+
+  hide(): void {
+    this.toast = null;
+  }
+
+  /** Paints the frame at `now` (epoch milliseconds); false once the toast is over. */
+  paint(now: number): boolean {
+    const toast = this.toast;
+    const t = toast ? (now - toast.startedAt) / toast.duration : 1;
+    if (t >= 1) this.toast = null;
+    const playing = this.toast !== null && this.w > 0 && this.h > 0;
+    const bw = playing ? Math.round(this.w * this.scale) : 0;
+    const bh = playing ? Math.round(this.h * this.scale) : 0;
+    if (this.surface.width !== bw || this.surface.height !== bh) {
+      this.surface.width = bw;
+      this.surface.height = bh;
+    }
+    if (!toast || !playing) return this.toast !== null;
+    const ctx = this.surface.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!ctx) return false;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, bw, bh);
+    if (t <= 0) return true;
+    ctx.setTransform(bw / this.w, 0, 0, bh / this.h, 0, 0);
+    const picture = toast.picture === null ? null : this.pictureOf(toast.picture);
+    JuiceToastPainter(ctx, this.w, this.h, {
+      toastProgress: t,
+      text: toast.text,
+      fruit: toast.picture !== null,
+      picture,
+    });
+    return true;
+  }
+
+  get backingBytes(): number {
+    return this.surface.width * this.surface.height * 4;
+  }
+}
+
+export type FeelCanvas = "bursts" | "toast";
+
+/** What the page tells the painter. */
+export type FeelMessage =
+  | { kind: "canvas"; which: FeelCanvas; canvas: BurstSurface }
+  | { kind: "size"; which: FeelCanvas; w: number; h: number; scale: number }
+  | { kind: "play"; play: BurstPlay }
+  | { kind: "drop"; id: number }
+  | { kind: "toast"; toast: ToastPlay | null }
+  | { kind: "font"; address: string }
+  | { kind: "pictures"; addresses: string[] };
+
+/** What the painter tells the page: how much canvas memory it holds. */
+export type FeelReport = { kind: "backing"; which: FeelCanvas; bytes: number };
+
+interface PaintingHost {
+  schedule(): void; // asks for one call of `frame` at the next display frame
+  report(message: FeelReport): void;
+  addFont(family: string, address: string): Promise<void>;
+}
+
+/**
+ * Both feedback canvases and everything they need, driven by messages: the
+ * same in the worker and, where no worker can paint, on the page's thread.
+ */
+export class FeelPainting {
+  private bursts: BurstScene | null = null;
+  private toast: ToastScene | null = null;
+  private readonly pictures = new Map<string, ToastPicture | "loading" | "missing">();
+  private readonly reported: Record<FeelCanvas, number> = { bursts: -1, toast: -1 };
+
+  constructor(private readonly host: PaintingHost) {}
+
+  handle(message: FeelMessage): void {
+    switch (message.kind) {
+      case "canvas":
+        if (message.which === "bursts") this.bursts = new BurstScene(message.canvas);
+        else this.toast = new ToastScene(message.canvas, (address) => this.pictureOf(address));
+        break;
+      case "size": {
+        const scene = message.which === "bursts" ? this.bursts : this.toast;
+        scene?.resize(message.w, message.h, message.scale);
+        break;
+      }
+      case "play":
+        this.bursts?.play(message.play);
+        break;
+      case "drop":
+        this.bursts?.drop(message.id);
+        break;
+      case "toast":
+        if (message.toast) this.toast?.show(message.toast);
+        else this.toast?.hide();
+        break;
+      case "font":
+        this.host.addFont(toastFont, message.address).then(
+          () => this.host.schedule(),
+          () => {},
+        );
+        break;
+      case "pictures":
+        for (const address of message.addresses) this.load(address);
+        break;
+    }
+    this.host.schedule();
+  }
+
+  /** Paints both canvases at `now` (epoch milliseconds); false once neither plays. */
+  frame(now: number): boolean {
+    const moreBursts = this.bursts?.paint(now) ?? false;
+    const moreToast = this.toast?.paint(now) ?? false;
+    if (this.bursts) this.tell("bursts", this.bursts.backingBytes);
+    if (this.toast) this.tell("toast", this.toast.backingBytes);
+    return moreBursts || moreToast;
+  }
+
+  private tell(which: FeelCanvas, bytes: number): void {
+    if (this.reported[which] === bytes) return;
+    this.reported[which] = bytes;
+    this.host.report({ kind: "backing", which, bytes });
+  }
+
+  private pictureOf(address: string): ToastPicture | null {
+    const known = this.pictures.get(address);
+    if (known === undefined) this.load(address);
+    return typeof known === "object" ? known : null;
+  }
+
+  /** Decodes a picture once and keeps it, so that each toast's fruit is at hand when wanted. */
+  private load(address: string): void {
+    if (this.pictures.has(address)) return;
+    this.pictures.set(address, "loading");
+    fetch(address)
+      .then((response) => (response.ok ? response.blob() : Promise.reject(response.status)))
+      .then((blob) => createImageBitmap(blob))
+      .then(
+        (image) => this.pictures.set(address, { image, width: image.width, height: image.height }),
+        () => this.pictures.set(address, "missing"),
+      )
+      .finally(() => this.host.schedule());
+  }
+}
