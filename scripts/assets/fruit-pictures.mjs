@@ -8,16 +8,18 @@ export const fruitPictureSize = 384;
 const margin = 0.07; // of the picture, on the widest side
 
 export function renderFruitPicture(kind, size = fruitPictureSize) {
-  const probe = surface(size, size, size / 100);
-  paintFruit(probe, kind);
-  const box = opaqueBounds(probe.pixels(), size, size);
-  if (!box) throw new Error(`${kind}: nothing was drawn`);
+  // Measured on a larger canvas so that nothing reaching past the unit square is cut off.
   const unit = size / 100;
+  const room = Math.round(size * 0.25);
+  const probe = surface(size + 2 * room, size + 2 * room, unit, room, room);
+  paintFruit(probe, kind);
+  const box = opaqueBounds(probe.pixels(), size + 2 * room, size + 2 * room);
+  if (!box) throw new Error(`${kind}: nothing was drawn`);
   const bw = (box.maxX - box.minX) / unit;
   const bh = (box.maxY - box.minY) / unit;
   const scale = ((1 - 2 * margin) * size) / Math.max(bw, bh);
-  const bx = box.minX / unit;
-  const by = box.minY / unit;
+  const bx = (box.minX - room) / unit;
+  const by = (box.minY - room) / unit;
   const offsetX = size / 2 - (bx + bw / 2) * scale;
   const offsetY = size / 2 - (by + bh / 2) * scale;
 

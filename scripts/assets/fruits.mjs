@@ -37,6 +37,7 @@ function fillBody(s, path, c, light, centre, radius, shadeAt = 1) {
 // Reflected light along the lower-right edge: the body minus itself moved up and left, softened.
 function rimLight(s, path, c, { dx = 3.2, dy = 4, soft = 1.6, alpha = 0.55, color } = {}) {
   const l = s.layer();
+  l.ctx.setTransform(s.ctx.getTransform()); // follow any turn the fruit is drawn with
   l.ctx.fillStyle = css(color ?? c.rim);
   l.ctx.fill(path);
   l.ctx.globalCompositeOperation = "destination-out";
@@ -157,6 +158,18 @@ function speckle(s, clip, seed, count, area, radius, color, alpha, avoid) {
     ctx.fill();
   }
   ctx.restore();
+}
+
+// A smooth closed outline through points sampled from a curve t -> [x, y], t in [0, 2 pi).
+function sampledPath(point, steps = 180) {
+  const p = new Path2D();
+  for (let i = 0; i < steps; i++) {
+    const [x, y] = point((i / steps) * Math.PI * 2);
+    if (i === 0) p.moveTo(x, y);
+    else p.lineTo(x, y);
+  }
+  p.closePath();
+  return p;
 }
 
 function roundFruit(s, c, inset, light = [36, 32], radius = 64) {
@@ -473,16 +486,16 @@ const painters = {
   },
 
   lemon(s, c) {
-    // The vector lemon's lens, with its two small tips grown out of the outline.
-    const path = new Path2D();
-    path.moveTo(3, CY);
-    path.bezierCurveTo(5, CY - 3, 9, CY - 5, 13, CY - 7);
-    path.bezierCurveTo(24, -1, 76, -1, 87, CY - 7);
-    path.bezierCurveTo(91, CY - 5, 95, CY - 3, 97, CY);
-    path.bezierCurveTo(95, CY + 3, 91, CY + 5, 87, CY + 7);
-    path.bezierCurveTo(76, 101, 24, 101, 13, CY + 7);
-    path.bezierCurveTo(9, CY + 5, 5, CY + 3, 3, CY);
-    path.closePath();
+    // The vector lemon's oval, its ends drawn out into the small tips a lemon has.
+    const path = sampledPath((t) => {
+      const nub =
+        6 *
+        (Math.exp(-((t / 0.2) ** 2)) +
+          Math.exp(-(((t - Math.PI) / 0.2) ** 2)) +
+          Math.exp(-(((t - 2 * Math.PI) / 0.2) ** 2)));
+      const r = 1 + nub / 40;
+      return [CX + 40 * Math.cos(t) * r, CY + 34 * Math.sin(t) * (1 - (0.5 * nub) / 6)];
+    });
     const { ctx } = s;
     ctx.fillStyle = linear(ctx, 0, 0, 100, 100, [
       [0, c.light],
@@ -509,17 +522,19 @@ const painters = {
   },
 
   mango(s, c) {
-    // The vector mango's kidney outline, ripening from sunny yellow to a red shoulder.
-    const path = new Path2D();
-    path.moveTo(26, 14);
-    path.bezierCurveTo(108, 5, 90, 108, 34, 96);
-    path.bezierCurveTo(4, 86, 14, 38, 26, 14);
-    path.closePath();
+    // A kidney leaning up to the right: a full belly below, a flatter back above, the stalk at the
+    // upper end. Ripens from sunny yellow to a red shoulder.
+    const lean = -0.85;
+    const [ux, uy] = [Math.cos(lean), Math.sin(lean)];
+    const [vx, vy] = [-Math.sin(lean), Math.cos(lean)];
+    const path = sampledPath((t) => {
+      const u = 45 * Math.cos(t);
+      const side = Math.sin(t);
+      const v = side > 0 ? 33 * side : 25 * side * (1 - 0.25 * Math.cos(t) ** 2);
+      return [CX + 1 + u * ux + v * vx, CY + 3 + u * uy + v * vy];
+    });
+    const top = [CX + 1 + 45 * ux, CY + 3 + 45 * uy];
     const { ctx } = s;
-    // Leaning a little, as a mango lies, which also tells it apart from the round fruits.
-    ctx.translate(CX, CY);
-    ctx.rotate(-0.42);
-    ctx.translate(-CX, -CY);
     ctx.fillStyle = linear(ctx, 0, 0, 100, 100, [
       [0, c.light],
       [0.3, blend(c.light, c.base, 0.6)],
@@ -529,17 +544,22 @@ const painters = {
     ctx.fill(path);
     ctx.save();
     ctx.clip(path);
-    softFill(s, ellipsePath(78, 30, 26, 20, 0.6), c.shade, 0.55, 9);
-    softFill(s, ellipsePath(60, 22, 16, 9, 0.3), blend(c.shade, 0xffe0402c, 0.5), 0.35, 6);
-    softFill(s, ellipsePath(26, 62, 16, 26, 0.35), c.light, 0.55, 9);
+    softFill(s, ellipsePath(72, 30, 22, 16, lean), c.shade, 0.5, 8);
+    softFill(s, ellipsePath(66, 27, 12, 7, lean), blend(c.shade, 0xffe0402c, 0.5), 0.35, 5);
+    softFill(s, ellipsePath(32, 70, 16, 22, lean), c.light, 0.6, 9);
     ctx.restore();
     speckle(s, path, 9, 90, [10, 10, 82, 86], 0.5, blend(c.light, white, 0.5), 0.45, [35, 30, 10]);
     edgeShade(s, path, c, { alpha: 0.32 });
     rimLight(s, path, c, { alpha: 0.55 });
     outline(s, path, c);
-    shine(s, path, 33, 29, 12, 6.5, -0.6);
-    stem(s, [48, 17, 48, 12, 45, 8], 3.2, stemBrown);
-    leaf(s, 50, 16, W / 150, 0);
+    shine(s, path, 42, 42, 12, 6, lean);
+    stem(
+      s,
+      [top[0] - 1, top[1] + 2, top[0] - 1, top[1] - 3, top[0] - 4, top[1] - 6],
+      3.2,
+      stemBrown,
+    );
+    leaf(s, top[0] - 1.5, top[1], W / 160, -0.9);
   },
 
   melon(s, c) {

@@ -330,5 +330,12 @@ export function renderTrack(def) {
   const gain = 10 ** (((def.loudness ?? -18) - loudness(mix)) / 20);
   for (const ch of mix) for (let i = 0; i < loop; i++) ch[i] *= gain;
   loopLimit(mix, def.ceiling ?? 0.84);
-  return { channels: mix, loop, perBeat };
+  // How loud each bus sits in the final mix (dry), for balancing the arrangement.
+  const busLoudness = Object.fromEntries(
+    Object.entries(folded).map(([name, ch]) => [
+      name,
+      loudness(ch) + 20 * Math.log10((def.buses[name].gain || 1e-9) * gain),
+    ]),
+  );
+  return { channels: mix, loop, perBeat, busLoudness };
 }

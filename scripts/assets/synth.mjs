@@ -394,6 +394,9 @@ const instruments = {
     const decay = p.decay ?? 0.035;
     const bursts = p.bursts ?? 1;
     const spacing = p.spacing ?? 0.011;
+    // Noise is kept below a soft ceiling so hits never fizz.
+    const top = onePole(p.top ?? 10000);
+    let smooth = 0;
     for (let i = 0; i < length; i++) {
       const t = i / SR;
       let env = 0;
@@ -406,7 +409,8 @@ const instruments = {
       }
       f.run(rnd.next() * 2 - 1);
       const band = p.mode === "high" ? f.high : f.band;
-      out[i] = band * env * (1 - t / (length / SR));
+      smooth += (band - smooth) * top;
+      out[i] = smooth * env * (1 - t / (length / SR));
     }
     addMono(bus, at, out, n.pan, n.vel * (p.gain ?? 1));
   },

@@ -200,16 +200,17 @@ function orchardBreeze() {
   const arpVoicing = voiceChords(chords, 53, 77, 4);
   const padVoicing = voiceChords(chords, 53, 72, 4);
   return {
+    chords,
     bpm: 99,
     beatsPerBar,
     bars,
     seed: 11,
     buses: {
-      harp: { gain: 0.7, reverb: 0.5, delay: 0.15 },
+      harp: { gain: 1.1, reverb: 0.5, delay: 0.15 },
       lead: { gain: 0.75, reverb: 0.55, delay: 0.3 },
       pad: { gain: 0.5, reverb: 0.6 },
-      bass: { gain: 0.9, reverb: 0.1 },
-      drums: { gain: 0.7, reverb: 0.25 },
+      bass: { gain: 0.36, reverb: 0.1 },
+      drums: { gain: 1.1, reverb: 0.25 },
     },
     parts: [
       {
@@ -317,6 +318,7 @@ function citrusMoon() {
   );
   const keys = voiceChords(chords, 54, 74, 4);
   return {
+    chords,
     bpm: 116,
     beatsPerBar,
     bars,
@@ -325,8 +327,8 @@ function citrusMoon() {
     buses: {
       keys: { gain: 0.55, reverb: 0.35, delay: 0.1 },
       lead: { gain: 0.7, reverb: 0.4, delay: 0.35 },
-      bass: { gain: 0.95, reverb: 0.05 },
-      drums: { gain: 0.75, reverb: 0.2 },
+      bass: { gain: 1.5, reverb: 0.05 },
+      drums: { gain: 0.95, reverb: 0.2 },
     },
     parts: [
       {
@@ -434,16 +436,17 @@ function berryDream() {
   const pad = voiceChords(chords, 51, 70, 5);
   const box = voiceChords(chords, 63, 84, 4);
   return {
+    chords,
     bpm: 64,
     beatsPerBar,
     bars,
     seed: 37,
     buses: {
-      pad: { gain: 0.6, reverb: 0.7 },
+      pad: { gain: 0.4, reverb: 0.7 },
       box: { gain: 0.55, reverb: 0.6, delay: 0.6 },
       lead: { gain: 0.55, reverb: 0.7, delay: 0.35 },
-      bass: { gain: 0.85, reverb: 0.1 },
-      air: { gain: 0.6, reverb: 0.5 },
+      bass: { gain: 0.32, reverb: 0.1 },
+      air: { gain: 2.7, reverb: 0.5 },
     },
     parts: [
       {
@@ -542,6 +545,7 @@ function sugarSprings() {
   const ending = fitLoop(line("C6:1 G5:1 F5:.5 E5:.5 D5:1", 60), 4, "ending");
   const marimba = voiceChords(chords, 55, 76, 3);
   return {
+    chords,
     bpm: 124,
     beatsPerBar,
     bars,
@@ -549,8 +553,8 @@ function sugarSprings() {
     buses: {
       marimba: { gain: 0.6, reverb: 0.3, delay: 0.1 },
       lead: { gain: 0.7, reverb: 0.35, delay: 0.25 },
-      bass: { gain: 0.9, reverb: 0.05 },
-      drums: { gain: 0.75, reverb: 0.15 },
+      bass: { gain: 0.73, reverb: 0.05 },
+      drums: { gain: 1.12, reverb: 0.15 },
     },
     parts: [
       {
@@ -663,14 +667,15 @@ function mangoLagoon() {
   const ending = fitLoop(line("F5:1 A5:1 G5:.5 E5:.5 C5:1", 60), 4, "ending");
   const skank = voiceChords(chords, 57, 74, 3);
   return {
+    chords,
     bpm: 112,
     beatsPerBar,
     bars,
     seed: 53,
     buses: {
       pan: { gain: 0.7, reverb: 0.35, delay: 0.25 },
-      chords: { gain: 0.5, reverb: 0.3 },
-      bass: { gain: 0.95, reverb: 0.05 },
+      chords: { gain: 1.4, reverb: 0.3 },
+      bass: { gain: 0.75, reverb: 0.05 },
       drums: { gain: 0.8, reverb: 0.2 },
     },
     parts: [
@@ -798,17 +803,18 @@ function starlitGrove() {
   );
   const kal = voiceChords(chords, 57, 79, 3);
   return {
+    chords,
     bpm: 92,
     beatsPerBar,
     bars,
     seed: 67,
     buses: {
-      kalimba: { gain: 0.6, reverb: 0.45, delay: 0.2 },
+      kalimba: { gain: 0.42, reverb: 0.45, delay: 0.2 },
       lead: { gain: 0.6, reverb: 0.6, delay: 0.3 },
       stars: { gain: 0.6, reverb: 0.7, delay: 0.8 },
-      pad: { gain: 0.55, reverb: 0.6 },
-      bass: { gain: 0.85, reverb: 0.1 },
-      air: { gain: 0.5, reverb: 0.4 },
+      pad: { gain: 0.41, reverb: 0.6 },
+      bass: { gain: 0.33, reverb: 0.1 },
+      air: { gain: 4, reverb: 0.4 },
     },
     parts: [
       {
