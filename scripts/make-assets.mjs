@@ -35,7 +35,7 @@ const limits = {
   firstScreenPictures: 520 * KB,
   musicBytes: 500 * KB,
   musicSeconds: [24, 40],
-  musicLoudness: -18,
+  musicLoudness: -19,
   effectBytes: 150 * KB,
   effectSeconds: 1.5,
   ceiling: 0.891, // -1 dBFS

@@ -77,32 +77,19 @@ function space(bus, { room = 0.55, wet = 0.35, echo = 0, echoTime = 0.12 } = {})
 const effects = {
   // A soft wooden tap with a faint pitched body: heard on nearly every move, so it stays gentle.
   pick() {
-    const s = sketch(0.28, 1);
-    s.note(
-      "drum",
-      { drop: 0.45, decay: 0.035, slap: 0.12, slapHz: 3200, length: 0.12, gain: 0.9 },
-      0,
-      0,
-      0.1,
-      0.9,
-      560,
-    );
-    s.note(
-      "bars",
-      {
-        ...marimba,
-        partials: [
-          [1, 1, 0.06],
-          [3.93, 0.12, 0.015],
-        ],
-        click: 0,
-        gain: 0.35,
-      },
-      0,
-      79,
-      0.1,
-      0.8,
-    );
+    const s = sketch(0.3, 1);
+    const tok = { drop: 0.3, decay: 0.06, slap: 0.05, slapHz: 2800, length: 0.16, gain: 0.8 };
+    s.note("drum", tok, 0, 0, 0.1, 0.9, 620);
+    const body = {
+      ...marimba,
+      partials: [
+        [1, 1, 0.11],
+        [3.93, 0.1, 0.02],
+      ],
+      click: 0,
+      gain: 0.55,
+    };
+    s.note("bars", body, 0.002, 79, 0.12, 0.8);
     return space(s.bus, { room: 0.35, wet: 0.12 });
   },
 
@@ -307,17 +294,11 @@ const effects = {
   // Two muted low notes stepping down: a soft "nope".
   fail() {
     const s = sketch(0.62, 11);
-    const muted = { attack: 0.012, sustain: 0.6, release: 0.12, cutoff: 260, open: 420, gain: 0.8 };
-    s.note("brass", muted, 0, 52, 0.13, 0.7);
-    s.note("brass", muted, 0.15, 48, 0.24, 0.7);
-    s.note(
-      "bass",
-      { second: 0.3, third: 0.1, pluck: 0.6, tone: 500, decay: 0.3, sustain: 0.4, gain: 0.5 },
-      0.15,
-      36,
-      0.24,
-      0.6,
-    );
+    // Low, but with enough overtones to carry on a phone speaker.
+    const muted = { attack: 0.012, sustain: 0.6, release: 0.12, cutoff: 320, open: 900, gain: 0.8 };
+    s.note("brass", muted, 0, 57, 0.13, 0.7);
+    s.note("brass", muted, 0.15, 52, 0.24, 0.7);
+    s.note("brass", { ...muted, gain: 0.25 }, 0.15, 64, 0.24, 0.6);
     return space(s.bus, { room: 0.35, wet: 0.15 });
   },
 };
@@ -359,7 +340,7 @@ export function renderEffect(name) {
     const tail = Math.min(1, k / (length * tailShare));
     out[i] *= a * b * tail * tail;
   }
-  const target = -13;
+  const target = -10; // above the music (played at 0.72) even at the pools' volumes
   const level = loudness([out], 0.2);
   let gain = 10 ** ((target - level) / 20);
   const ceiling = 0.89;

@@ -327,7 +327,7 @@ export function renderTrack(def) {
   // Tone shaping of the whole mix: a little air on top, a little less boom below.
   if (def.air) loopShelf(mix, 5000, def.air);
   if (def.lowShelf) loopShelf(mix, 140, def.lowShelf, false);
-  const gain = 10 ** (((def.loudness ?? -18) - loudness(mix)) / 20);
+  const gain = 10 ** (((def.loudness ?? -19) - loudness(mix)) / 20);
   for (const ch of mix) for (let i = 0; i < loop; i++) ch[i] *= gain;
   loopLimit(mix, def.ceiling ?? 0.84);
   // How loud each bus sits in the final mix (dry), for balancing the arrangement.
