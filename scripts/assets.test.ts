@@ -1,9 +1,11 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { fruitColors } from "../src/board/fruit-colors";
 import { fruitAssetPath } from "../src/game/fruit-assets";
 import { fruitKinds } from "../src/game/fruit-models";
 import { effectTable, musicTracks } from "../src/game/sound-controller";
+import { fruitPalette, fruitKinds as paintedKinds } from "./assets/palette.mjs";
 
 const root = join(import.meta.dirname, "..");
 const publicDir = join(root, "public");
@@ -100,6 +102,18 @@ describe("the game's assets", () => {
       (p) => !statSync(join(publicDir, p), { throwIfNoEntry: false })?.isFile(),
     );
     expect(missing).toEqual([]);
+  });
+
+  it("paints the fruits in the board's own palette, so a picture and its vector fallback agree", () => {
+    expect(paintedKinds).toEqual(fruitKinds);
+    for (const kind of fruitKinds) {
+      const { baseColor, shadeColor, lightColor } = fruitColors(kind);
+      expect(fruitPalette[kind], kind).toEqual({
+        base: baseColor,
+        shade: shadeColor,
+        light: lightColor,
+      });
+    }
   });
 
   it.each(fruitPaths)("%s is a 384 x 384 transparent PNG", (path) => {
