@@ -1,0 +1,105 @@
+// A page that mounts the board and the tray as the game screen does, for the board bench.
+import { render } from "preact";
+import { defaultBoardAssets } from "../../src/board/board-assets";
+import { FruitBoard } from "../../src/board/fruit-board";
+import { FruitTray } from "../../src/board/fruit-tray";
+import type { FruitTile } from "../../src/game/fruit-models";
+import { FruitPuzzle } from "../../src/game/fruit-puzzle";
+
+const app = document.getElementById("app") as HTMLElement;
+const noHint: ReadonlySet<number> = new Set();
+
+let puzzle = FruitPuzzle.generate(16);
+let revision = 0;
+let tapped: (() => void) | undefined;
+
+function show(): void {
+  render(
+    <div class="column">
+      <div class="hud" />
+      <div class="board">
+        <FruitBoard
+          puzzle={puzzle}
+          hintIds={noHint}
+          effectsEnabled={true}
+          boardRevision={revision}
+          onTileTap={(tile: FruitTile) => {
+            puzzle.selectTile(tile.id);
+            revision += 1;
+            show();
+            tapped?.();
+          }}
+        />
+      </div>
+      <FruitTray puzzle={puzzle} effectsEnabled={true} />
+      <div class="dock" />
+    </div>,
+    app,
+  );
+}
+
+/** Resolves after the frame that follows the current work has been produced. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** True when no look the board asked for is still being painted. */
+function boardPainted(): boolean {
+  return app.querySelector(".board-tile") !== null && defaultBoardAssets().looks.inFlight === 0;
+}
+
+const bench = {
+  /** Mounts a fresh board for the level and resolves once it is fully on screen. */
+  async build(level: number): Promise<number> {
+    render(null, app);
+    puzzle = FruitPuzzle.generate(level);
+    revision += 1;
+    performance.mark("build:start");
+    show();
+    for (;;) {
+      await nextFrame();
+      if (boardPainted()) break;
+    }
+    performance.mark("build:end");
+    return app.querySelectorAll(".board-tile").length;
+  },
+  /** Loads the level into the mounted board, as the game does on the next level. */
+  async nextLevel(level: number): Promise<void> {
+    puzzle = FruitPuzzle.generate(level);
+    revision += 1;
+    performance.mark("level:start");
+    show();
+    for (;;) {
+      await nextFrame();
+      if (boardPainted()) break;
+    }
+    performance.mark("level:end");
+  },
+  /** Centre of the first available tile that no later tile overlaps, in page coordinates. */
+  freeTilePoint(): { x: number; y: number } | undefined {
+    for (const id of puzzle.availableTileIds()) {
+      const element = app.querySelector(`[data-tile-id="${id}"]`);
+      if (!element) continue;
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === element) return { x, y };
+    }
+    return undefined;
+  },
+  /** Resolves after the frame that shows the board after the next tap. */
+  tapShown(): Promise<void> {
+    return new Promise((resolve) => {
+      tapped = () => {
+        tapped = undefined;
+        performance.mark("tap:handled");
+        nextFrame().then(() => {
+          performance.mark("tap:end");
+          resolve();
+        });
+      };
+    });
+  },
+};
+
+(globalThis as unknown as { boardBench: typeof bench }).boardBench = bench;

@@ -1,0 +1,210 @@
+import { join } from "node:path";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, openPhone, phone } from "../tests/browser/harness";
+
+/** Milliseconds of main-thread work, with the CPU throttled 4x. */
+const goals = { build: 50, tap: 12 };
+const outDir = "/tmp/jivo-board-bench";
+const pageRoot = join(process.cwd(), "bench/board-page");
+
+interface BoardBench {
+  boardBench: {
+    build(level: number): Promise<number>;
+    nextLevel(level: number): Promise<void>;
+    freeTilePoint(): { x: number; y: number } | undefined;
+    tapShown(): Promise<void>;
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number; // microseconds
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+let browser: Browser;
+let server: PreviewServer;
+let url: string;
+
+beforeAll(async () => {
+  // The bench page is built here, into its own folder: the game's build never contains it.
+  await build({
+    configFile: "vite.config.ts",
+    root: pageRoot,
+    publicDir: join(process.cwd(), "public"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  server = await preview({
+    configFile: "vite.config.ts",
+    root: pageRoot,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("bench server has no port");
+  url = `http://127.0.0.1:${address.port}/`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/**
+ * How the work is counted: a Chromium trace of the page records every top-level task of the
+ * renderer's main thread ("RunTask": script, style, layout, paint recording and canvas work
+ * alike). The page marks the start and the end of the measured stretch with user-timing marks;
+ * the end mark is set after the frame that shows the result has been produced
+ * (requestAnimationFrame, then a task after it), so layout and paint are inside. The figure is
+ * the sum of the tasks that began inside the stretch: work, not waiting, so time spent idle
+ * while a picture is encoded on another thread does not count, but everything the board asks
+ * of the main thread does.
+ */
+class MainThreadTrace {
+  private readonly events: TraceEvent[] = [];
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on("Tracing.dataCollected", (message) => {
+      this.events.push(...(message.value as unknown as TraceEvent[]));
+    });
+  }
+
+  static async start(page: Page): Promise<MainThreadTrace> {
+    const cdp = await page.context().newCDPSession(page);
+    const trace = new MainThreadTrace(cdp);
+    await cdp.send("Tracing.start", {
+      categories: "toplevel,blink.user_timing,devtools.timeline",
+      transferMode: "ReportEvents",
+    });
+    return trace;
+  }
+
+  async stop(): Promise<void> {
+    const done = new Promise<void>((resolve) =>
+      this.cdp.once("Tracing.tracingComplete", () => resolve()),
+    );
+    await this.cdp.send("Tracing.end");
+    await done;
+    await this.cdp.detach();
+  }
+
+  /** Main-thread milliseconds between each start mark and the end mark that follows it. */
+  work(startMark: string, endMark: string): number[] {
+    const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
+    const main = this.mainThread(marks[0]);
+    const tasks = this.events
+      .filter((e) => e.ph === "X" && isTopTask(e.name) && `${e.pid}:${e.tid}` === main)
+      .sort((a, b) => a.ts - b.ts);
+    const figures: number[] = [];
+    for (const start of marks.filter((m) => m.name === startMark)) {
+      const end = marks.find((m) => m.name === endMark && m.ts > start.ts);
+      if (!end) continue;
+      // Tasks nest; the time the thread was busy is the union of their spans. The task that
+      // holds the start mark began a little before it and counts whole.
+      let busy = 0;
+      let reach = start.ts - 20_000;
+      for (const t of tasks) {
+        const from = Math.max(t.ts, reach);
+        const to = Math.min(t.ts + (t.dur ?? 0), end.ts);
+        if (to > from) {
+          busy += to - from;
+          reach = to;
+        }
+      }
+      figures.push(busy / 1000);
+    }
+    return figures;
+  }
+
+  private mainThread(mark: TraceEvent | undefined): string {
+    const named = this.events.filter(
+      (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+    );
+    const threads = named.map((e) => `${e.pid}:${e.tid}`);
+    if (mark && threads.includes(`${mark.pid}:${mark.tid}`)) return `${mark.pid}:${mark.tid}`;
+    return threads[0] ?? "";
+  }
+}
+
+/** The scheduler's top-level task; its name differs between Chromium versions. */
+function isTopTask(name: string): boolean {
+  return name === "RunTask" || name === "ThreadControllerImpl::RunTask";
+}
+
+async function openBench(): Promise<Page> {
+  const { page } = await openPhone(browser, phone);
+  await page.goto(url);
+  await page.waitForFunction(() => "boardBench" in globalThis);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+test("a fresh 126-tile board and a tap stay light on a throttled phone", async () => {
+  const page = await openBench();
+  const trace = await MainThreadTrace.start(page);
+
+  // First board of the page: every look is painted for the first time.
+  const tiles = await page.evaluate(() =>
+    (globalThis as unknown as BoardBench).boardBench.build(16),
+  );
+  await page.waitForTimeout(3000); // the other looks are painted ahead in the meantime
+  // A board mounted afresh once the looks are there, and the next level in a mounted board.
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.build(16));
+    await page.waitForTimeout(300);
+    await page.evaluate(
+      (level) => (globalThis as unknown as BoardBench).boardBench.nextLevel(level),
+      17 + i,
+    );
+    await page.waitForTimeout(300);
+  }
+
+  for (let i = 0; i < 12; i++) {
+    const point = await page.evaluate(() =>
+      (globalThis as unknown as BoardBench).boardBench.freeTilePoint(),
+    );
+    if (!point) break;
+    const shown = page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.tapShown());
+    await page.evaluate(() => performance.mark("tap:start"));
+    await page.touchscreen.tap(point.x, point.y);
+    await shown;
+    await page.waitForTimeout(200);
+  }
+  await trace.stop();
+  await page.close();
+
+  const builds = trace.work("build:start", "build:end");
+  const levels = trace.work("level:start", "level:end");
+  const taps = trace.work("tap:start", "tap:end");
+  const [cold = Number.NaN, ...warm] = builds;
+  console.log(
+    `board bench (390 x 844 @3, CPU 4x, ${tiles} tiles), main-thread work:\n` +
+      `  first board of the page (looks painted then) ${ms(cold)}\n` +
+      `  fresh board, looks ready: median ${ms(median(warm))} (goal < ${goals.build} ms)\n` +
+      `  next level in the mounted board: median ${ms(median(levels))} (goal < ${goals.build} ms)\n` +
+      `  tap: median ${ms(median(taps))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps ` +
+      `(goal < ${goals.tap} ms)`,
+  );
+  expect(tiles).toBe(126);
+  expect(taps.length).toBeGreaterThan(5);
+  expect(median(warm)).toBeLessThan(goals.build);
+  expect(median(levels)).toBeLessThan(goals.build);
+  expect(median(taps)).toBeLessThan(goals.tap);
+});

@@ -1,0 +1,287 @@
+import { useEffect, useRef } from "preact/hooks";
+import { type FruitKind, type FruitTile, fruitKinds } from "../game/fruit-models";
+import type { FruitPuzzle } from "../game/fruit-puzzle";
+import { css } from "../paint/colors";
+import { cssEasing } from "../paint/easing";
+import type { LookSpec } from "../paint/look-cache";
+import {
+  type BoardAssets,
+  deviceScale,
+  useBoardAssets,
+  useRepaintWhenPicturesSettle,
+} from "./board-assets";
+import { type ProgressRing, progressRings } from "./board-painters";
+import { fruitTileLook } from "./fruit-tile-view";
+import { recipeLook } from "./look-recipes";
+import { onPress } from "./tap";
+import { useElementSize } from "./use-element-size";
+import "./board.css";
+
+export { type BoardGlowInputs, BoardGlowPainter } from "./board-painters";
+
+/** What the board reads of the puzzle. */
+export type BoardPuzzle = Pick<
+  FruitPuzzle,
+  "boardTiles" | "maxRow" | "maxCol" | "maxLayer" | "progress" | "isAvailable"
+>;
+
+export interface FruitBoardProps {
+  readonly puzzle: BoardPuzzle;
+  readonly hintIds: ReadonlySet<number>; // tiles highlighted by the current hint
+  readonly effectsEnabled: boolean;
+  readonly boardRevision: number; // bumped on every change of the board's tiles
+  readonly onTileTap: (tile: FruitTile) => void;
+}
+
+/** The step of the tiles' grid and where the grid starts, for a board of W × H. */
+export interface BoardGrid {
+  readonly unit: number; // one row or column step, in logical pixels
+  readonly x0: number;
+  readonly y0: number;
+}
+
+export interface TileBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function boardGrid(
+  width: number,
+  height: number,
+  maxRow: number,
+  maxCol: number,
+): BoardGrid {
+  const fit = Math.min(width / (maxCol + 2.25), height / (maxRow + 2.15));
+  const unit = Math.min(88, Math.max(38, fit));
+  return {
+    unit,
+    x0: (width - unit * (maxCol + 2.25)) / 2,
+    y0: (height - unit * (maxRow + 2)) / 2 - 0.04 * unit,
+  };
+}
+
+/** A tile's box: each layer up sits 0.13 units higher and 0.035 units further left. */
+export function tileBox(grid: BoardGrid, tile: FruitTile, maxLayer: number): TileBox {
+  const u = grid.unit;
+  return {
+    left: grid.x0 + tile.col * u + (maxLayer - tile.layer) * u * 0.035,
+    top: grid.y0 + tile.row * u - tile.layer * u * 0.13,
+    width: 1.86 * u,
+    height: 1.5 * u,
+  };
+}
+
+/** Bottom layer first; within a layer by row, then column, so later tiles lie over earlier ones. */
+export function drawOrder(tiles: readonly FruitTile[]): FruitTile[] {
+  return [...tiles].sort((a, b) => a.layer - b.layer || a.row - b.row || a.col - b.col);
+}
+
+/** The scale a tile button settles at. */
+export function tileScale(available: boolean, hinted: boolean): number {
+  if (hinted) return 1.14;
+  return available ? 1.035 : 0.995;
+}
+
+/** The inset between a tile button's box and its tile view. */
+export function tileInset(hinted: boolean): number {
+  return hinted ? 0 : 2;
+}
+
+/**
+ * The heap of tiles left on the board, on its glowing panel. A tap on an available tile
+ * runs `onTileTap` with it; blocked tiles take no taps at all.
+ */
+export function FruitBoard(props: FruitBoardProps) {
+  const { puzzle, hintIds, effectsEnabled, boardRevision, onTileTap } = props;
+  const assets = useBoardAssets();
+  const host = useRef<HTMLDivElement>(null);
+  const size = useElementSize(host);
+
+  const grid =
+    size && size.width > 0
+      ? boardGrid(size.width, size.height, puzzle.maxRow, puzzle.maxCol)
+      : null;
+  const maxLayer = puzzle.maxLayer;
+  const kinds = new Set<FruitKind>();
+  // Tiles share a handful of looks: each is worked out once per build.
+  const shownLooks = new Map<string, TileButtonLook>();
+  let lifted = false;
+  const buttons = grid
+    ? drawOrder(puzzle.boardTiles).map((tile) => {
+        kinds.add(tile.kind);
+        const available = puzzle.isAvailable(tile.id);
+        const hinted = hintIds.has(tile.id);
+        const box = tileBox(grid, tile, maxLayer);
+        const lookId = `${tile.kind}${available ? 1 : 0}${hinted ? 1 : 0}`;
+        let shown = shownLooks.get(lookId);
+        if (!shown) {
+          shown = tileButtonLook(assets, tile.kind, available, hinted, effectsEnabled, box);
+          shownLooks.set(lookId, shown);
+        }
+        lifted ||= hinted;
+        return (
+          <BoardTileButton
+            key={`tile-${tile.id}-${boardRevision}`}
+            tile={tile}
+            available={available}
+            hinted={hinted}
+            effectsEnabled={effectsEnabled}
+            onTap={() => onTileTap(tile)}
+            box={box}
+            shown={shown}
+            lifted={lifted}
+          />
+        );
+      })
+    : null;
+  useRepaintWhenPicturesSettle(assets, kinds);
+
+  const unit = grid?.unit ?? 0;
+  useEffect(() => {
+    if (unit > 0) prewarmBoardLooks(assets, unit, effectsEnabled);
+  }, [assets, unit, effectsEnabled]);
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the long-press menu away
+    <div
+      ref={host}
+      class="fruit-board"
+      style={easingStyle}
+      onContextMenu={(event) => event.preventDefault()}
+      data-revision={boardRevision}
+    >
+      {size && size.width > 0 && (
+        <div
+          class={`fruit-board__panel ${assets.looks.className(
+            recipeLook({ type: "panel", width: size.width, height: size.height }, deviceScale()),
+          )}`}
+        />
+      )}
+      {size &&
+        progressRings(size.width, size.height, { progress: puzzle.progress, effectsEnabled }).map(
+          (ring) => <div key={ring.radius} class="fruit-board__ring" style={ringStyle(ring)} />,
+        )}
+      <div class="fruit-board__tiles">{buttons}</div>
+    </div>
+  );
+}
+
+/** The tile buttons' curves, from the one table shared with the painters. */
+const easingStyle = `--tile-swell:${cssEasing.easeOutBack};--tile-inset:${cssEasing.easeOutCubic}`;
+
+export interface BoardTileButtonProps {
+  readonly tile: FruitTile;
+  readonly available: boolean;
+  readonly hinted: boolean;
+  readonly effectsEnabled: boolean;
+  readonly onTap: () => void;
+  readonly box: TileBox; // where the board places it
+  readonly shown: TileButtonLook; // its tile view's look, as the board worked it out
+  readonly lifted?: boolean; // drawn as its own layer, because a hinted tile before it is one
+}
+
+/** How a board tile's element shows its tile view at rest and when hinted. */
+export interface TileButtonLook {
+  readonly className: string; // the look's class
+  readonly look: LookSpec;
+  readonly rest: number; // resting scale, built into the element's size
+  readonly swell: number; // the transform that takes the resting scale to the hinted one
+  readonly fillX: number; // the scale by which the inset view fills the whole box
+  readonly fillY: number;
+}
+
+function tileButtonLook(
+  assets: BoardAssets,
+  kind: FruitKind,
+  available: boolean,
+  hinted: boolean,
+  effectsEnabled: boolean,
+  box: TileBox,
+): TileButtonLook {
+  const rest = tileScale(available, false);
+  const pad = tileInset(false);
+  const viewWidth = box.width - 2 * pad;
+  const viewHeight = box.height - 2 * pad;
+  const fillX = box.width / viewWidth;
+  const fillY = box.height / viewHeight;
+  const swell = tileScale(available, true) / rest;
+  const look = fruitTileLook(
+    assets,
+    { kind, available, hinted, inTray: false, effectsEnabled },
+    viewWidth,
+    viewHeight,
+    { inset: pad, zoom: rest, sharpen: hinted ? swell * Math.max(fillX, fillY) : 1 },
+  );
+  return { className: assets.looks.className(look), look, rest, swell, fillX, fillY };
+}
+
+/**
+ * One board tile, as one plain element whose border image is its tile view's look. Its
+ * resting scale and dimming are built into its size and that picture, so a resting tile
+ * needs no layer of its own and a fresh board costs little. A hinted tile swells with a
+ * transform and loses its inset by a scale of the same picture; both changes animate.
+ */
+export function BoardTileButton(props: BoardTileButtonProps) {
+  const { tile, available, hinted, effectsEnabled, box, shown } = props;
+  const width = box.width * shown.rest;
+  const height = box.height * shown.rest;
+  let style =
+    `margin-left:${box.left - (width - box.width) / 2}px;` +
+    `margin-top:${box.top - (height - box.height) / 2}px;width:${width}px;height:${height}px`;
+  let classes = `board-tile ${shown.className}`;
+  if (hinted) {
+    classes += effectsEnabled ? " is-hinted is-glowing" : " is-hinted";
+    style += `;--swell:${shown.swell};--fill-x:${shown.fillX};--fill-y:${shown.fillY}`;
+  } else if (props.lifted) {
+    classes += " is-lifted";
+  }
+  return (
+    // biome-ignore lint/a11y/useFocusableInteractive: tiles are pressed by touch or pointer; the game has no keyboard play
+    // biome-ignore lint/a11y/useSemanticElements: a button element would bring focus and form styling
+    <div
+      class={classes}
+      style={style}
+      data-tile-id={tile.id}
+      data-available={available ? "true" : "false"}
+      data-kind={tile.kind}
+      role="button"
+      aria-label={tile.kind}
+      aria-disabled={available ? undefined : "true"}
+      onPointerDown={available ? onPress(props.onTap) : undefined}
+    />
+  );
+}
+
+/**
+ * In idle time, paints every look a level of this unit may need, so that later levels
+ * and the first hint show at once: each fruit free and blocked, and hinted with effects on.
+ */
+function prewarmBoardLooks(assets: BoardAssets, unit: number, effectsEnabled: boolean): void {
+  const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
+  const specs: LookSpec[] = [];
+  const states: Array<[available: boolean, hinted: boolean]> = [
+    [true, false],
+    [false, false],
+  ];
+  if (effectsEnabled) states.push([true, true]);
+  for (const [available, hinted] of states) {
+    for (const kind of fruitKinds) {
+      specs.push(tileButtonLook(assets, kind, available, hinted, effectsEnabled, box).look);
+    }
+  }
+  assets.looks.prewarm(specs);
+}
+
+/**
+ * The board shows the panel's progress rings as two bordered circles, to the painter's very
+ * geometry: so clearing a triple costs no canvas of the board's size to repaint.
+ */
+function ringStyle(ring: ProgressRing): string {
+  const outer = ring.radius + ring.width / 2;
+  return (
+    `left:${ring.x - outer}px;top:${ring.y - outer}px;width:${2 * outer}px;height:${2 * outer}px;` +
+    `border:${ring.width}px solid ${css(ring.color)}`
+  );
+}

@@ -1,0 +1,56 @@
+import type { LookSpec } from "../paint/look-cache";
+import { type BoardAssets, deviceScale, useBoardAssets } from "./board-assets";
+import { recipeLook } from "./look-recipes";
+import { type FruitTileLook, normalLook, plainFrame, type TileFrame } from "./tile-painters";
+import "./board.css";
+
+export {
+  FruitStickerShadowPainter,
+  type FruitTileLook,
+  FruitTilePainter,
+  JuicyFruitPainter,
+} from "./tile-painters";
+
+/**
+ * A tile's whole look (slab and picture area, see `paintTileLook`) as a look-cache request for
+ * the element that shows it. The fruit's picture is used once it has loaded; until then, and
+ * for good when it cannot be loaded, the vector fruit stands in.
+ */
+export function fruitTileLook(
+  assets: BoardAssets,
+  look: FruitTileLook,
+  viewWidth: number,
+  viewHeight: number,
+  frame: TileFrame = plainFrame,
+): LookSpec {
+  const image =
+    assets.pictures.state(look.kind) === "ready" ? assets.pictures.image(look.kind) : undefined;
+  return recipeLook(
+    {
+      type: "tile",
+      tile: { look: normalLook(look), viewWidth, viewHeight, frame, picture: image !== undefined },
+    },
+    deviceScale() * frame.sharpen,
+    image,
+  );
+}
+
+export interface FruitTileViewProps extends FruitTileLook {
+  readonly width: number; // the box the parent gives the view, in logical pixels
+  readonly height: number;
+}
+
+/**
+ * One fruit tile for a box of its own (the tray's slots): a single element that shows the
+ * tile's look, with the outer hint glow as its box's shadow.
+ */
+export function FruitTileView(props: FruitTileViewProps) {
+  const assets = useBoardAssets();
+  const look = normalLook(props);
+  const spec = fruitTileLook(assets, look, props.width, props.height);
+  const vector = assets.pictures.state(look.kind) !== "ready";
+  let classes = `fruit-tile ${assets.looks.className(spec)}`;
+  if (look.inTray) classes += " is-tray";
+  if (look.hinted && look.effectsEnabled) classes += " is-glowing";
+  return <div class={classes} data-fruit={vector ? "vector" : "picture"} />;
+}

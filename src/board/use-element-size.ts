@@ -1,0 +1,34 @@
+import type { RefObject } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
+
+export interface ElementSize {
+  readonly width: number; // border box, logical pixels
+  readonly height: number;
+}
+
+/**
+ * The element's border-box size, measured before the first paint and kept current with a
+ * ResizeObserver; undefined until measured.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | undefined {
+  const [size, setSize] = useState<ElementSize | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const update = (width: number, height: number): void => {
+      setSize((old) =>
+        old && old.width === width && old.height === height ? old : { width, height },
+      );
+    };
+    update(element.offsetWidth, element.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else update(element.offsetWidth, element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}

@@ -1,0 +1,89 @@
+import type { FruitKind } from "../game/fruit-models";
+import {
+  canvasLookRenderer,
+  type LookRenderer,
+  type LookSpec,
+  lookPixels,
+} from "../paint/look-cache";
+import type { LookRecipe } from "./look-recipes";
+import type { PaintReply, PaintRequest, PictureDelivery } from "./look-worker";
+
+interface Waiting {
+  resolve(url: string): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Paints looks in a worker, so that painting costs the main thread nothing but a message;
+ * undefined where workers cannot paint (no OffscreenCanvas). If the worker fails, every look
+ * from then on is painted here instead.
+ */
+export function createWorkerLookRenderer(
+  pictureOf: (kind: FruitKind) => CanvasImageSource | undefined,
+): LookRenderer | undefined {
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return undefined;
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL("./look-worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return undefined;
+  }
+  const waiting = new Map<number, Waiting>();
+  const delivered = new Set<FruitKind>();
+  let serial = 0;
+  let broken = false;
+
+  const fail = (): void => {
+    broken = true;
+    worker?.terminate();
+    for (const w of waiting.values()) w.reject(new Error("painting worker failed"));
+    waiting.clear();
+  };
+  worker.onerror = fail;
+  worker.onmessage = (event: MessageEvent<PaintReply>) => {
+    const reply = event.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if ("blob" in reply) w.resolve(URL.createObjectURL(reply.blob));
+    else w.reject(new Error(reply.error));
+  };
+
+  /** Sends the fruit's picture before the first recipe that shows it. */
+  const deliver = async (kind: FruitKind): Promise<void> => {
+    if (delivered.has(kind)) return;
+    const source = pictureOf(kind);
+    if (!source) return;
+    delivered.add(kind);
+    const image = await createImageBitmap(source as ImageBitmapSource);
+    const delivery: PictureDelivery = { picture: kind, image };
+    worker?.postMessage(delivery, [image]);
+  };
+
+  return {
+    async render(spec: LookSpec): Promise<string> {
+      const recipe = spec.recipe as LookRecipe | undefined;
+      if (broken || !worker || !recipe) return canvasLookRenderer.render(spec);
+      if (recipe.type === "tile" && recipe.tile.picture) await deliver(recipe.tile.look.kind);
+      const { width, height } = lookPixels(spec);
+      const o = spec.overflow;
+      const sx = width / (spec.width + o.left + o.right);
+      const sy = height / (spec.height + o.top + o.bottom);
+      serial += 1;
+      const request: PaintRequest = {
+        id: serial,
+        recipe,
+        width,
+        height,
+        transform: [sx, sy, o.left * sx, o.top * sy],
+      };
+      return new Promise<string>((resolve, reject) => {
+        waiting.set(request.id, { resolve, reject });
+        worker?.postMessage(request);
+      }).catch(() => canvasLookRenderer.render(spec));
+    },
+    release(url: string): void {
+      URL.revokeObjectURL(url);
+    },
+  };
+}
