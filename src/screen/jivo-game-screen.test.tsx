@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, expect, test } from "vitest";
+import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
+import { planPicks } from "../flow/test-driver";
+import { createFakePlatform, flushMicrotasks } from "../platform/fakes";
+import { GameScreenHost } from "./jivo-game-screen";
+
+let host: HTMLElement;
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+
+/** Shows the game screen on fakes; boot waits until `open` is called. */
+function showScreen() {
+  let open = () => {};
+  const opening = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const fake = createFakePlatform({ opening });
+  const state = new JivoGameScreenState(fake.platform);
+  host = document.createElement("div");
+  document.body.append(host);
+  act(() => render(<GameScreenHost create={() => state} />, host));
+  const q = <E extends Element = HTMLElement>(sel: string) => host.querySelector<E>(sel);
+  const boot = async () => {
+    open();
+    await act(() => flushMicrotasks(80));
+  };
+  return { fake, state, q, boot };
+}
+
+test("until boot is done the column is dimmed and the board closed, while the switches still work", async () => {
+  const { q, boot, state } = showScreen();
+  expect(q(".jivo-game__column")?.style.opacity).toBe("0.55");
+  expect(q(".jivo-game__board")?.dataset.shielded).toBe("true");
+  act(() => q<HTMLButtonElement>('.jivo-round-button[data-kind="musicOn"]')?.click());
+  expect(state.musicEnabled).toBe(false);
+  expect(q(".jivo-round-button")?.getAttribute("aria-label")).toBe("Music off");
+
+  await boot();
+  expect(q(".jivo-game")?.dataset.ready).toBe("true");
+  expect(q(".jivo-game__column")?.style.opacity).toBe("1");
+  expect(q(".jivo-game__board")?.dataset.shielded).toBe("false");
+});
+
+test("a lost level lays the card over a closed board; RETRY takes both away", async () => {
+  const { q, boot, state } = showScreen();
+  await boot();
+  expect(q(".jivo-result")).toBeNull();
+  act(() => {
+    for (const id of planPicks(1, "loss")) state.selectTile(state.puzzle.tileById(id));
+  });
+  expect(q(".jivo-result")?.dataset.outcome).toBe("lost");
+  expect(q(".jivo-game__board")?.dataset.shielded).toBe("true");
+  const retry = [...host.querySelectorAll("button")].find((b) => b.textContent === "RETRY");
+  act(() => retry?.click());
+  expect(q(".jivo-result")).toBeNull();
+  expect(q(".jivo-game__board")?.dataset.shielded).toBe("false");
+});
+
+test("when the screen goes, the controller lets go of everything and gives the display back", async () => {
+  const { fake, boot } = showScreen();
+  await boot();
+  act(() => render(null, host));
+  expect(fake.display.calls).toContain("release");
+  expect(fake.clocks.every((c) => !c.isRunning)).toBe(true);
+});

@@ -1,0 +1,200 @@
+import type { RefObject } from "preact";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { FruitBoard } from "../board/fruit-board";
+import { FruitTray } from "../board/fruit-tray";
+import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
+import type { FruitTile } from "../game/fruit-models";
+import { createBrowserPlatform } from "../platform/browser-platform";
+import { AmbientOrchard } from "./ambient-orchard";
+import { BoosterDock } from "./booster-dock";
+import { BurstLayer } from "./burst-layer";
+import { JuiceToastLayer } from "./juice-toast-layer";
+import { themeForLevel } from "./level-theme";
+import { ResultOverlay } from "./result-overlay";
+import { TopHud } from "./top-hud";
+import "./jivo-game-screen.css";
+
+/** Below this full screen height the column tightens its gaps and margins. */
+export const compactBelowHeight = 720;
+export const orchardPicture = "assets/art/orchard_bg.png";
+
+const matchGold = 0xffffc928;
+const bloomMint = 0xff4fe7b0;
+const winPink = 0xffff78a8;
+
+/**
+ * The game screen. Its controller comes into being with it, boots, and is torn down
+ * when the screen goes; every redraw the controller asks for composes the screen anew.
+ */
+export function JivoGameScreen() {
+  return <GameScreenHost create={createBrowserState} />;
+}
+
+function createBrowserState(): JivoGameScreenState {
+  return new JivoGameScreenState(createBrowserPlatform());
+}
+
+/** Owns one controller for its lifetime, made by `create`; tests hand it one on fakes. */
+export function GameScreenHost({ create }: { create: () => JivoGameScreenState }) {
+  const [state] = useState(create);
+  const [, setRedraws] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const height = useScreenHeight(box);
+
+  useLayoutEffect(() => {
+    const unsubscribe = state.subscribe(() => setRedraws((n) => n + 1));
+    state.start();
+    state.precacheAssets();
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <div ref={box} class="jivo-game-host">
+      <GameScreenView state={state} compact={height < compactBelowHeight} />
+    </div>
+  );
+}
+
+/**
+ * The logical height of the screen the game is shown on: the game's own box, which is
+ * the whole window on a phone and a scaled portrait frame in a short landscape window.
+ */
+function useScreenHeight(box: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(() => globalThis.innerHeight ?? 844);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientHeight > 0) setHeight(element.clientHeight);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return height;
+}
+
+interface GameScreenViewProps {
+  state: JivoGameScreenState;
+  compact: boolean; // a short screen: tighter gaps and margins
+}
+
+/** The layers of the game screen, composed purely from the controller and its puzzle. */
+export function GameScreenView({ state, compact }: GameScreenViewProps) {
+  const actions = useMemo(
+    () => ({
+      selectTile: (tile: FruitTile) => state.selectTile(tile),
+      undo: () => state.undo(),
+      shuffle: () => state.shuffle(),
+      bloom: () => state.bloom(),
+      showHint: () => state.showHint(),
+      toggleMusic: () => state.toggleMusic(),
+      toggleEffects: () => state.toggleEffects(),
+      replay: () => state.replay(),
+      nextLevel: () => state.nextLevel(),
+    }),
+    [state],
+  );
+  const { puzzle, level, ready } = state;
+  const levelOver = puzzle.isComplete || puzzle.isFailed;
+  const theme = themeForLevel(level);
+  const boardShielded = levelOver || !ready;
+
+  return (
+    <div
+      class={`jivo-game${compact ? " is-compact" : ""}`}
+      data-ready={ready ? "true" : "false"}
+      data-level={level}
+    >
+      <OrchardPicture />
+      <div class="jivo-game__passive">
+        <AmbientOrchard
+          ambient={state.ambient}
+          effectsEnabled={state.effectsEnabled}
+          theme={theme}
+        />
+      </div>
+      <main class="jivo-game__column" style={{ opacity: ready ? 1 : 0.55 }}>
+        <TopHud
+          level={level}
+          score={puzzle.score}
+          bestScore={state.bestScore}
+          combo={puzzle.combo}
+          nectar={puzzle.nectar}
+          progress={puzzle.progress}
+          theme={theme}
+          trackTitle={state.sound.currentTrack.title}
+          musicEnabled={state.musicEnabled}
+          effectsEnabled={state.effectsEnabled}
+          onToggleMusic={actions.toggleMusic}
+          onToggleEffects={actions.toggleEffects}
+        />
+        <div
+          class="jivo-game__board"
+          inert={boardShielded}
+          data-shielded={boardShielded ? "true" : "false"}
+        >
+          <FruitBoard
+            puzzle={puzzle}
+            hintIds={state.hintIds}
+            effectsEnabled={state.effectsEnabled}
+            boardRevision={state.boardRevision}
+            onTileTap={actions.selectTile}
+          />
+        </div>
+        <FruitTray puzzle={puzzle} effectsEnabled={state.effectsEnabled} />
+        <BoosterDock
+          shuffleCharges={puzzle.shuffleCharges}
+          bloomCharges={puzzle.bloomCharges}
+          undoCharges={puzzle.undoCharges}
+          onHint={actions.showHint}
+          onShuffle={actions.shuffle}
+          onBloom={actions.bloom}
+          onUndo={actions.undo}
+        />
+      </main>
+      <div class="jivo-game__passive">
+        <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} />
+        <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} />
+        <BurstLayer serial={state.winBurstSerial} color={winPink} large />
+        <JuiceToastLayer
+          serial={state.toastSerial}
+          text={state.toastText}
+          kind={state.toastKind}
+          effectsEnabled={state.effectsEnabled}
+        />
+      </div>
+      {levelOver && (
+        <ResultOverlay
+          won={puzzle.isComplete}
+          level={level}
+          score={puzzle.score}
+          bestScore={state.bestScore}
+          moves={puzzle.moves}
+          bestCombo={puzzle.bestCombo}
+          stars={state.starsForCurrentLevel()}
+          theme={theme}
+          onReplay={actions.replay}
+          onNext={actions.nextLevel}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The orchard picture covering the screen, over a painted wash that shows if it is missing. */
+function OrchardPicture() {
+  const [missing, setMissing] = useState(false);
+  return (
+    <div class="jivo-game__picture" aria-hidden="true">
+      {!missing && (
+        <img src={orchardPicture} alt="" draggable={false} onError={() => setMissing(true)} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { planPicks } from "../../src/flow/test-driver";
+import { baseUrl, launchBrowser, openPhone, phone, type Screen, smallPhone } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ready = '.jivo-game[data-ready="true"]';
+
+/** Opens the game and waits past the splash until the controller is ready and the splash gone. */
+async function openGame(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await waitForGame(page);
+}
+
+async function waitForGame(page: Page): Promise<void> {
+  await page.waitForSelector(ready, { timeout: 10_000 });
+  await page.waitForSelector(".quorvant-splash", { state: "detached", timeout: 5_000 });
+}
+
+/**
+ * Taps a board tile by id at a point where it is the topmost element: neighbours in
+ * the heap overlap, so the middle of a free tile may lie under the next one in its layer.
+ */
+async function tapTile(page: Page, id: number): Promise<void> {
+  const point = await page.evaluate((tileId) => {
+    const el = document.querySelector(`[data-tile-id="${tileId}"][data-available="true"]`);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    for (let fy = 0.5; fy > 0.05; fy -= 0.1) {
+      for (const fx of [0.5, 0.35, 0.65, 0.2, 0.8, 0.1, 0.9]) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height * fy;
+        if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === el) return { x, y };
+      }
+    }
+    return null;
+  }, id);
+  if (!point) throw new Error(`tile ${id} is not free to tap`);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+const trayCount = (page: Page) => page.locator("[data-tray-slot][data-kind]").count();
+const switchLabels = (page: Page) =>
+  page
+    .locator(".jivo-round-button")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+
+test("the splash shows alone for 1,900 ms, then the game screen fades in over it", async () => {
+  const { page, errors, context } = await openPhone(browser, smallPhone);
+  await page.goto(baseUrl());
+  expect(await page.title()).toBe("Jivo");
+  expect(await page.locator(".quorvant-splash").count()).toBe(1);
+  expect(await page.locator(".jivo-game").count()).toBe(0);
+  const switchedAt = await page
+    .waitForFunction(() => document.querySelector(".jivo-game") && performance.now(), undefined, {
+      polling: "raf",
+      timeout: 6_000,
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
+  expect(switchedAt).toBeGreaterThanOrEqual(1900);
+  // During the cross-fade the splash is still drawn underneath, then it goes.
+  expect(await page.locator(".quorvant-splash").count()).toBe(1);
+  const goneAt = await page
+    .waitForFunction(
+      () => !document.querySelector(".quorvant-splash") && performance.now(),
+      undefined,
+      {
+        polling: "raf",
+        timeout: 3_000,
+      },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+  expect(goneAt - switchedAt).toBeGreaterThanOrEqual(480);
+  await page.waitForSelector(ready);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a tap on a free tile moves it into the tray, and Hint lights the best picks", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await openGame(page);
+  const free = await page
+    .locator('[data-tile-id][data-available="true"]')
+    .first()
+    .getAttribute("data-tile-id");
+  await tapTile(page, Number(free));
+  await expect.poll(() => trayCount(page)).toBe(1);
+  expect(await page.locator(`[data-tile-id="${free}"]`).count()).toBe(0);
+
+  await page.locator('.jivo-booster[data-kind="hint"]').tap();
+  const hinted = () => page.locator("[data-tile-id].is-hinted").count();
+  await expect.poll(hinted).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+describe.each<[string, Screen]>([
+  ["390 x 844", phone],
+  ["360 x 640", smallPhone],
+])("on a %s screen", (_, screen) => {
+  test("level 1 played to a win shows the won card, and NEXT brings level 2 and its music", async () => {
+    const { page, errors, context } = await openPhone(browser, screen);
+    await openGame(page);
+    // Every triple on the way sets off a burst and a toast over the board; the taps go through them.
+    for (const id of planPicks(1, "win")) await tapTile(page, id);
+
+    const card = page.locator('.jivo-result[data-outcome="won"]');
+    await card.waitFor();
+    expect(await card.locator(".jivo-result__title").textContent()).toBe("COAST CLEARED");
+    expect(await card.locator(".jivo-stars").getAttribute("aria-label")).toMatch(
+      /^[123] of 3 stars$/,
+    );
+    expect(await page.locator(".jivo-game__board").getAttribute("data-shielded")).toBe("true");
+
+    await card.getByRole("button", { name: "NEXT" }).tap();
+    await card.waitFor({ state: "detached" });
+    expect(await page.locator(".jivo-badge").textContent()).toContain("LVL 2");
+    expect(await page.locator(".jivo-hud__track").textContent()).toContain("Citrus Moon");
+    expect(await trayCount(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+test("filling the tray shows TRAY FULL with RETRY, and RETRY starts the level afresh", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await openGame(page);
+  for (const id of planPicks(1, "loss")) await tapTile(page, id);
+
+  const card = page.locator('.jivo-result[data-outcome="lost"]');
+  await card.waitFor();
+  expect(await card.locator(".jivo-result__title").textContent()).toBe("TRAY FULL");
+  const buttons = await card.getByRole("button").allTextContents();
+  expect(buttons).toEqual(["REPLAY", "RETRY"]);
+  // The scrim takes every tap: one on the board beneath it changes nothing.
+  await page.touchscreen.tap(phone.width / 2, phone.height * 0.3);
+  expect(await trayCount(page)).toBe(7);
+
+  await card.getByRole("button", { name: "RETRY" }).tap();
+  await card.waitFor({ state: "detached" });
+  expect(await trayCount(page)).toBe(0);
+  expect(await page.locator(".jivo-badge").textContent()).toContain("LVL 1");
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the music and effects switches survive a reload", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await openGame(page);
+  expect(await switchLabels(page)).toEqual(["Music on", "Effects on"]);
+  await page.locator('.jivo-round-button[data-kind="musicOn"]').tap();
+  await page.locator('.jivo-round-button[data-kind="effectsOn"]').tap();
+  expect(await switchLabels(page)).toEqual(["Music off", "Effects off"]);
+
+  await page.reload();
+  await waitForGame(page);
+  expect(await switchLabels(page)).toEqual(["Music off", "Effects off"]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
