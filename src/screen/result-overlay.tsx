@@ -36,8 +36,13 @@ export function resultSummary(
 export function ResultOverlay(props: ResultOverlayProps) {
   const { won, theme } = props;
   const primary = useRef<HTMLButtonElement>(null);
-  // Keyboard players land on the way forward; nothing behind the card keeps the focus.
-  useEffect(() => primary.current?.focus({ preventScroll: true }), []);
+  // A keyboard player (whose focus ring shows) lands on the way forward; a finger does not
+  // need the focus, and a ring would appear on the card for nothing.
+  useEffect(() => {
+    if (document.activeElement?.matches(":focus-visible")) {
+      primary.current?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
     <div
       class="jivo-result"
