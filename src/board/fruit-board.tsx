@@ -6,6 +6,7 @@ import { cssEasing } from "../paint/easing";
 import type { LookSpec } from "../paint/look-cache";
 import {
   type BoardAssets,
+  defaultBoardAssets,
   deviceScale,
   useBoardAssets,
   useRepaintWhenPicturesSettle,
@@ -256,22 +257,41 @@ export function BoardTileButton(props: BoardTileButtonProps) {
 
 /**
  * In idle time, paints every look a level of this unit may need, so that later levels
- * and the first hint show at once: each fruit free and blocked, and hinted with effects on.
+ * and the first hint show at once: each fruit free and blocked, in the order levels bring
+ * the fruits in, then each hinted with effects on.
  */
 function prewarmBoardLooks(assets: BoardAssets, unit: number, effectsEnabled: boolean): void {
   const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
   const specs: LookSpec[] = [];
-  const states: Array<[available: boolean, hinted: boolean]> = [
-    [true, false],
-    [false, false],
-  ];
-  if (effectsEnabled) states.push([true, true]);
-  for (const [available, hinted] of states) {
+  for (const kind of fruitKinds) {
+    for (const available of [true, false]) {
+      specs.push(tileButtonLook(assets, kind, available, false, effectsEnabled, box).look);
+    }
+  }
+  if (effectsEnabled) {
     for (const kind of fruitKinds) {
-      specs.push(tileButtonLook(assets, kind, available, hinted, effectsEnabled, box).look);
+      specs.push(tileButtonLook(assets, kind, true, true, true, box).look);
     }
   }
   assets.looks.prewarm(specs);
+}
+
+/**
+ * The tile unit the game screen most likely gives the board on a screen of this size: the
+ * board is the screen's width less the column's margins, and roughly its height less the
+ * HUD, tray and dock. On nearly every phone the unit is the smallest, 38.
+ */
+export function likelyUnit(screenWidth: number, screenHeight: number): number {
+  return boardGrid(screenWidth - 28, screenHeight - 320, 8, 8).unit;
+}
+
+// While the splash shows, the looks of the board this screen most likely has are painted
+// ahead (in the painting worker), so that the first board appears whole.
+if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
+  const warmUp = () =>
+    prewarmBoardLooks(defaultBoardAssets(), likelyUnit(innerWidth, innerHeight), true);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
+  else setTimeout(warmUp, 200);
 }
 
 /**

@@ -14,6 +14,7 @@ export type PictureLoader = (path: string) => Promise<CanvasImageSource>;
 export class FruitPictures {
   private readonly states = new Map<FruitKind, PictureState>();
   private readonly images = new Map<FruitKind, CanvasImageSource>();
+  private readonly settling = new Map<FruitKind, Promise<void>>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly load: PictureLoader) {}
@@ -29,14 +30,23 @@ export class FruitPictures {
     } catch {
       loading = Promise.reject();
     }
-    loading.then(
-      (image) => {
-        this.images.set(kind, image);
-        this.settle(kind, "ready");
-      },
-      () => this.settle(kind, "missing"),
+    this.settling.set(
+      kind,
+      loading.then(
+        (image) => {
+          this.images.set(kind, image);
+          this.settle(kind, "ready");
+        },
+        () => this.settle(kind, "missing"),
+      ),
     );
     return "loading";
+  }
+
+  /** Settles once the picture is ready or known to be missing. */
+  settled(kind: FruitKind): Promise<void> {
+    this.state(kind);
+    return this.settling.get(kind) ?? Promise.resolve();
   }
 
   /** The decoded picture, once its state is "ready". */

@@ -13,8 +13,8 @@ export {
 
 /**
  * A tile's whole look (slab and picture area, see `paintTileLook`) as a look-cache request for
- * the element that shows it. The fruit's picture is used once it has loaded; until then, and
- * for good when it cannot be loaded, the vector fruit stands in.
+ * the element that shows it. It shows the fruit's picture, and is painted once the picture
+ * has loaded; when the picture cannot be loaded, the vector fruit stands in.
  */
 export function fruitTileLook(
   assets: BoardAssets,
@@ -23,15 +23,16 @@ export function fruitTileLook(
   viewHeight: number,
   frame: TileFrame = plainFrame,
 ): LookSpec {
-  const image =
-    assets.pictures.state(look.kind) === "ready" ? assets.pictures.image(look.kind) : undefined;
+  const { pictures } = assets;
+  const state = pictures.state(look.kind);
   return recipeLook(
     {
       type: "tile",
-      tile: { look: normalLook(look), viewWidth, viewHeight, frame, picture: image !== undefined },
+      tile: { look: normalLook(look), viewWidth, viewHeight, frame, picture: state !== "missing" },
     },
     deviceScale() * frame.sharpen,
-    image,
+    () => pictures.image(look.kind),
+    state === "loading" ? pictures.settled(look.kind) : undefined,
   );
 }
 
@@ -48,7 +49,7 @@ export function FruitTileView(props: FruitTileViewProps) {
   const assets = useBoardAssets();
   const look = normalLook(props);
   const spec = fruitTileLook(assets, look, props.width, props.height);
-  const vector = assets.pictures.state(look.kind) !== "ready";
+  const vector = assets.pictures.state(look.kind) === "missing";
   let classes = `fruit-tile ${assets.looks.className(spec)}`;
   if (look.inTray) classes += " is-tray";
   if (look.hinted && look.effectsEnabled) classes += " is-glowing";

@@ -4,6 +4,7 @@ import type { FruitPuzzle } from "../game/fruit-puzzle";
 import type { LookSpec } from "../paint/look-cache";
 import {
   type BoardAssets,
+  defaultBoardAssets,
   deviceScale,
   useBoardAssets,
   useRepaintWhenPicturesSettle,
@@ -106,4 +107,11 @@ function prewarmTrayLooks(assets: BoardAssets, slot: number, effectsEnabled: boo
 
 function emptySlotLook(slot: number, nearlyFull: boolean): LookSpec {
   return recipeLook({ type: "well", size: slot, nearlyFull }, deviceScale());
+}
+
+// While the splash shows, the tray's looks for this screen's likely width are painted ahead.
+if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
+  const warmUp = () => prewarmTrayLooks(defaultBoardAssets(), traySlotSize(innerWidth - 28), true);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
+  else setTimeout(warmUp, 200);
 }

@@ -83,13 +83,22 @@ export function paintRecipe(
   }
 }
 
-/** The recipe as a look-cache request, painted at `scale` device pixels per logical pixel. */
-export function recipeLook(recipe: LookRecipe, scale: number, image?: CanvasImageSource): LookSpec {
+/**
+ * The recipe as a look-cache request, painted at `scale` device pixels per logical pixel.
+ * `image` gives the fruit's picture when the painting starts, after `wait`.
+ */
+export function recipeLook(
+  recipe: LookRecipe,
+  scale: number,
+  image: () => CanvasImageSource | undefined = () => undefined,
+  wait?: Promise<unknown>,
+): LookSpec {
   const box = recipeBox(recipe);
   return {
     key: recipeKey(recipe),
-    paint: (ctx) => paintRecipe(ctx, recipe, image),
+    paint: (ctx) => paintRecipe(ctx, recipe, image()),
     recipe,
+    ...(wait ? { wait } : {}),
     width: box.width,
     height: box.height,
     scale,

@@ -29,7 +29,7 @@ export function createWorkerLookRenderer(
     return undefined;
   }
   const waiting = new Map<number, Waiting>();
-  const delivered = new Set<FruitKind>();
+  const deliveries = new Map<FruitKind, Promise<void>>();
   let serial = 0;
   let broken = false;
 
@@ -49,15 +49,20 @@ export function createWorkerLookRenderer(
     else w.reject(new Error(reply.error));
   };
 
-  /** Sends the fruit's picture before the first recipe that shows it. */
-  const deliver = async (kind: FruitKind): Promise<void> => {
-    if (delivered.has(kind)) return;
-    const source = pictureOf(kind);
-    if (!source) return;
-    delivered.add(kind);
-    const image = await createImageBitmap(source as ImageBitmapSource);
-    const delivery: PictureDelivery = { picture: kind, image };
-    worker?.postMessage(delivery, [image]);
+  /** Sends the fruit's picture once, before any recipe that shows it; every such recipe waits. */
+  const deliver = (kind: FruitKind): Promise<void> => {
+    let delivery = deliveries.get(kind);
+    if (!delivery) {
+      const source = pictureOf(kind);
+      delivery = source
+        ? createImageBitmap(source as ImageBitmapSource).then((image) => {
+            const message: PictureDelivery = { picture: kind, image };
+            worker?.postMessage(message, [image]);
+          })
+        : Promise.resolve();
+      deliveries.set(kind, delivery);
+    }
+    return delivery;
   };
 
   return {

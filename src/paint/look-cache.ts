@@ -16,6 +16,7 @@ export interface LookSpec {
   readonly key: string; // names the painter and its inputs; size and scale are added by the cache
   readonly paint: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
   readonly recipe?: unknown; // the same painting as plain data, for a renderer elsewhere
+  readonly wait?: Promise<unknown>; // what the painting needs first (a picture still loading)
   readonly width: number; // the element's box, in logical pixels
   readonly height: number;
   readonly scale: number; // device pixels per logical pixel
@@ -112,12 +113,14 @@ export class LookCache {
     this.entries.set(id, entry);
     this.trim();
     this.painting += 1;
-    let promise: Promise<string>;
-    try {
-      promise = this.renderer.render(spec);
-    } catch (error) {
-      promise = Promise.reject(error);
-    }
+    const render = (): Promise<string> => {
+      try {
+        return this.renderer.render(spec);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const promise = spec.wait ? spec.wait.then(render, render) : render();
     promise.then(
       (url) => {
         this.painting -= 1;
