@@ -15,6 +15,7 @@ interface BoardBench {
     nextLevel(level: number): Promise<void>;
     freeTilePoint(): { x: number; y: number } | undefined;
     tapShown(): Promise<void>;
+    showBare(): void;
   };
 }
 
@@ -110,8 +111,9 @@ class MainThreadTrace {
       if (!end) continue;
       // Tasks nest; the time the thread was busy is the union of their spans. The task that
       // holds the start mark began a little before it and counts whole.
+      const holder = tasks.find((t) => t.ts <= start.ts && start.ts <= t.ts + (t.dur ?? 0));
       let busy = 0;
-      let reach = start.ts - 20_000;
+      let reach = holder?.ts ?? start.ts;
       for (const t of tasks) {
         const from = Math.max(t.ts, reach);
         const to = Math.min(t.ts + (t.dur ?? 0), end.ts);
@@ -156,6 +158,21 @@ function median(values: number[]): number {
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
+/** Taps a free tile twelve times, each measured from `startMark` to the frame that shows it. */
+async function tapTwelveTimes(page: Page, startMark: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const point = await page.evaluate(() =>
+      (globalThis as unknown as BoardBench).boardBench.freeTilePoint(),
+    );
+    if (!point) break;
+    const shown = page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.tapShown());
+    await page.evaluate((mark) => performance.mark(mark), startMark);
+    await page.touchscreen.tap(point.x, point.y);
+    await shown;
+    await page.waitForTimeout(200);
+  }
+}
+
 test("a fresh 126-tile board and a tap stay light on a throttled phone", async () => {
   const page = await openBench();
   const trace = await MainThreadTrace.start(page);
@@ -176,31 +193,26 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
     await page.waitForTimeout(300);
   }
 
-  for (let i = 0; i < 12; i++) {
-    const point = await page.evaluate(() =>
-      (globalThis as unknown as BoardBench).boardBench.freeTilePoint(),
-    );
-    if (!point) break;
-    const shown = page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.tapShown());
-    await page.evaluate(() => performance.mark("tap:start"));
-    await page.touchscreen.tap(point.x, point.y);
-    await shown;
-    await page.waitForTimeout(200);
-  }
+  await tapTwelveTimes(page, "tap:start");
+  await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.showBare());
+  await page.waitForTimeout(300);
+  await tapTwelveTimes(page, "bare:start");
   await trace.stop();
   await page.close();
 
   const builds = trace.work("build:start", "build:end");
   const levels = trace.work("level:start", "level:end");
   const taps = trace.work("tap:start", "tap:end");
+  const bare = trace.work("bare:start", "tap:end");
   const [cold = Number.NaN, ...warm] = builds;
   console.log(
     `board bench (390 x 844 @3, CPU 4x, ${tiles} tiles), main-thread work:\n` +
-      `  first board of the page (looks painted then) ${ms(cold)}\n` +
+      `  first board of the page ${ms(cold)}\n` +
       `  fresh board, looks ready: median ${ms(median(warm))} (goal < ${goals.build} ms)\n` +
       `  next level in the mounted board: median ${ms(median(levels))} (goal < ${goals.build} ms)\n` +
       `  tap: median ${ms(median(taps))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps ` +
-      `(goal < ${goals.tap} ms)`,
+      `(goal < ${goals.tap} ms)\n` +
+      `  for comparison, a tap that makes 126 plain boxes afresh: median ${ms(median(bare))}`,
   );
   expect(tiles).toBe(126);
   expect(taps.length).toBeGreaterThan(5);

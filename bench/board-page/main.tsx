@@ -1,4 +1,5 @@
 // A page that mounts the board and the tray as the game screen does, for the board bench.
+import "./page.css";
 import { render } from "preact";
 import { defaultBoardAssets } from "../../src/board/board-assets";
 import { FruitBoard } from "../../src/board/fruit-board";
@@ -38,6 +39,32 @@ function show(): void {
   );
 }
 
+/**
+ * The least a board of fresh tiles can cost here, for comparison: 126 plain boxes of a tile's
+ * size, placed the same way, each made afresh on every tap, with nothing drawn on them.
+ */
+function showBare(): void {
+  const boxes = [];
+  for (let i = 0; i < 126; i++) {
+    const style = `margin-left:${(i % 9) * 38}px;margin-top:${Math.floor(i / 9) * 30}px;width:73px;height:59px`;
+    boxes.push(
+      <div
+        key={`bare-${i}-${revision}`}
+        class="bare"
+        style={style}
+        data-tile-id={i}
+        data-available="true"
+        onPointerDown={() => {
+          revision += 1;
+          showBare();
+          tapped?.();
+        }}
+      />,
+    );
+  }
+  render(<div class="bare-board">{boxes}</div>, app);
+}
+
 /** Resolves after the frame that follows the current work has been produced. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -75,9 +102,15 @@ const bench = {
     }
     performance.mark("level:end");
   },
+  /** Replaces the board with the bare boxes. */
+  showBare(): void {
+    render(null, app);
+    showBare();
+  },
   /** Centre of the first available tile that no later tile overlaps, in page coordinates. */
   freeTilePoint(): { x: number; y: number } | undefined {
-    for (const id of puzzle.availableTileIds()) {
+    const bare = app.querySelector(".bare-board") !== null;
+    for (const id of bare ? [125] : puzzle.availableTileIds()) {
       const element = app.querySelector(`[data-tile-id="${id}"]`);
       if (!element) continue;
       const box = element.getBoundingClientRect();

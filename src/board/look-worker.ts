@@ -1,4 +1,6 @@
-// Paints looks off the main thread: a look is sent as its recipe and comes back as a PNG blob.
+// Paints looks off the main thread: a look is sent as its recipe and comes back as the address
+// of a PNG blob. The address is made here too: registering it is a call to the browser that can
+// take milliseconds, which the main thread is spared.
 import type { FruitKind } from "../game/fruit-models";
 import { type LookRecipe, paintRecipe } from "./look-recipes";
 
@@ -17,11 +19,16 @@ export interface PictureDelivery {
   readonly image: ImageBitmap;
 }
 
+/** A look's address that is no longer shown. */
+export interface Release {
+  readonly release: string;
+}
+
 export type PaintReply =
-  { readonly id: number; readonly blob: Blob } | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly url: string } | { readonly id: number; readonly error: string };
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<PaintRequest | PictureDelivery>) => void) | null;
+  onmessage: ((event: MessageEvent<PaintRequest | PictureDelivery | Release>) => void) | null;
   postMessage(reply: PaintReply): void;
 };
 
@@ -33,8 +40,12 @@ scope.onmessage = (event) => {
     pictures.set(message.picture, message.image);
     return;
   }
+  if ("release" in message) {
+    URL.revokeObjectURL(message.release);
+    return;
+  }
   paint(message).then(
-    (blob) => scope.postMessage({ id: message.id, blob }),
+    (blob) => scope.postMessage({ id: message.id, url: URL.createObjectURL(blob) }),
     (error: unknown) => scope.postMessage({ id: message.id, error: String(error) }),
   );
 };

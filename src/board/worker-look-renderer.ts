@@ -6,7 +6,7 @@ import {
   lookPixels,
 } from "../paint/look-cache";
 import type { LookRecipe } from "./look-recipes";
-import type { PaintReply, PaintRequest, PictureDelivery } from "./look-worker";
+import type { PaintReply, PaintRequest, PictureDelivery, Release } from "./look-worker";
 
 interface Waiting {
   resolve(url: string): void;
@@ -30,6 +30,7 @@ export function createWorkerLookRenderer(
   }
   const waiting = new Map<number, Waiting>();
   const deliveries = new Map<FruitKind, Promise<void>>();
+  const made = new Set<string>(); // addresses the worker made
   let serial = 0;
   let broken = false;
 
@@ -45,8 +46,10 @@ export function createWorkerLookRenderer(
     const w = waiting.get(reply.id);
     if (!w) return;
     waiting.delete(reply.id);
-    if ("blob" in reply) w.resolve(URL.createObjectURL(reply.blob));
-    else w.reject(new Error(reply.error));
+    if ("url" in reply) {
+      made.add(reply.url);
+      w.resolve(reply.url);
+    } else w.reject(new Error(reply.error));
   };
 
   /** Sends the fruit's picture once, before any recipe that shows it; every such recipe waits. */
@@ -88,7 +91,14 @@ export function createWorkerLookRenderer(
       }).catch(() => canvasLookRenderer.render(spec));
     },
     release(url: string): void {
-      URL.revokeObjectURL(url);
+      // Addresses made in the worker are let go there; those made here (a fallback), here.
+      if (made.has(url)) {
+        made.delete(url);
+        const message: Release = { release: url };
+        worker?.postMessage(message);
+      } else {
+        URL.revokeObjectURL(url);
+      }
     },
   };
 }

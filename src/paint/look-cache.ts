@@ -255,6 +255,16 @@ export function documentLookStyles(): LookStyles {
   const rules = new Map<string, CSSRule>();
   const ensure = (): CSSStyleSheet | null => {
     if (sheet || typeof document === "undefined") return sheet;
+    // A constructed sheet, because a strict content policy refuses style elements made here.
+    if (typeof CSSStyleSheet === "function" && "adoptedStyleSheets" in document) {
+      try {
+        sheet = new CSSStyleSheet();
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        return sheet;
+      } catch {
+        sheet = null;
+      }
+    }
     const element = document.createElement("style");
     element.dataset.looks = "";
     document.head.appendChild(element);
