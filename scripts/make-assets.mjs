@@ -213,10 +213,13 @@ async function makeIcons() {
     short_name: "Jivo",
     description:
       "A fruit triple-tile puzzle: pick free tiles, match three of a kind, clear the board.",
+    id: "./",
     start_url: "./",
     scope: "./",
+    // Full screen where the system offers it, else a standalone window without browser chrome.
     display: "fullscreen",
-    orientation: "portrait",
+    display_override: ["fullscreen", "standalone"],
+    orientation: "portrait-primary",
     background_color: hex(fixed.cream),
     theme_color: "#f8efd4", // the page background behind the game, so the system bar blends in
     icons: [

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { JivoApp } from "./app/jivo-app";
 import { createBrowserDisplay } from "./platform/browser-display";
+import { registerServiceWorker, requestPersistentStorage } from "./platform/offline";
 
 /**
  * Asks for full screen and the portrait lock, then shows the app. Both requests wait
@@ -21,6 +22,13 @@ export function main(): void {
   document.addEventListener("gesturestart", block);
   const root = document.getElementById("app");
   if (root) render(<JivoApp />, root);
+  // Offline play and lasting storage come after the first screen, never in its way.
+  if (import.meta.env.PROD) {
+    globalThis.addEventListener("load", () => {
+      void registerServiceWorker();
+      void requestPersistentStorage();
+    });
+  }
 }
 
 main();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { planPicks } from "../../src/flow/test-driver";
+import { openGame, tapTile, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone, type Screen, smallPhone } from "./harness";
 
 let browser: Browser;
@@ -11,42 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const ready = '.jivo-game[data-ready="true"]';
-
-/** Opens the game and waits past the splash until the controller is ready and the splash gone. */
-async function openGame(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await waitForGame(page);
-}
-
-async function waitForGame(page: Page): Promise<void> {
-  await page.waitForSelector(ready, { timeout: 10_000 });
-  await page.waitForSelector(".quorvant-splash", { state: "detached", timeout: 5_000 });
-}
-
-/**
- * Taps a board tile by id at a point where it is the topmost element: neighbours in
- * the heap overlap, so the middle of a free tile may lie under the next one in its layer.
- */
-async function tapTile(page: Page, id: number): Promise<void> {
-  const point = await page.evaluate((tileId) => {
-    const el = document.querySelector(`[data-tile-id="${tileId}"][data-available="true"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    for (let fy = 0.5; fy > 0.05; fy -= 0.1) {
-      for (const fx of [0.5, 0.35, 0.65, 0.2, 0.8, 0.1, 0.9]) {
-        const x = r.left + r.width * fx;
-        const y = r.top + r.height * fy;
-        if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === el) return { x, y };
-      }
-    }
-    return null;
-  }, id);
-  if (!point) throw new Error(`tile ${id} is not free to tap`);
-  await page.touchscreen.tap(point.x, point.y);
-}
-
-const trayCount = (page: Page) => page.locator("[data-tray-slot][data-kind]").count();
 const switchLabels = (page: Page) =>
   page
     .locator(".jivo-round-button")
@@ -78,7 +43,7 @@ test("the splash shows alone for 1,900 ms, then the game screen fades in over it
     )
     .then((h) => h.jsonValue() as Promise<number>);
   expect(goneAt - switchedAt).toBeGreaterThanOrEqual(480);
-  await page.waitForSelector(ready);
+  await page.waitForSelector('.jivo-game[data-ready="true"]');
   expect(errors).toEqual([]);
   await context.close();
 });

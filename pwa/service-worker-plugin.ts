@@ -1,0 +1,63 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+
+/**
+ * Writes sw.js into the build with the list of every file the game needs (the bundle and
+ * everything in public/) and a version made from their contents, so a new build always
+ * installs as a new version and an unchanged one never does.
+ */
+export function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "jivo-service-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle(_options, bundle) {
+      const files = new Map<string, Buffer | string>();
+      for (const [name, item] of Object.entries(bundle)) {
+        files.set(name, item.type === "chunk" ? item.code : Buffer.from(item.source));
+      }
+      const publicDir = config.publicDir;
+      if (publicDir) {
+        for (const path of walk(publicDir)) {
+          files.set(relative(publicDir, path).split(sep).join("/"), readFileSync(path));
+        }
+      }
+      const names = [...files.keys()].filter((n) => precached(n, files)).sort();
+      const hash = createHash("sha256");
+      for (const name of names)
+        hash
+          .update(name)
+          .update("\0")
+          .update(files.get(name) ?? "");
+      const template = readFileSync(new URL("./service-worker.js", import.meta.url), "utf8");
+      const source = template
+        .replace("__JIVO_VERSION__", hash.digest("hex").slice(0, 16))
+        .replace("__JIVO_FILES__", JSON.stringify(["./", ...names.map((n) => `./${n}`)]));
+      this.emitFile({ type: "asset", fileName: "sw.js", source });
+    },
+  };
+}
+
+/** Every file but source maps and the worker itself; a .woff whose .woff2 is there is never fetched. */
+function precached(name: string, files: Map<string, unknown>): boolean {
+  if (name === "sw.js" || name.endsWith(".map")) return false;
+  if (name.endsWith(".woff")) {
+    const face = name.replace(/-[\w-]{8}\.woff$/, "");
+    for (const other of files.keys())
+      if (other.startsWith(face) && other.endsWith(".woff2")) return false;
+  }
+  return true;
+}
+
+function* walk(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
