@@ -1,6 +1,14 @@
 import { type Argb, css, cssAlpha, white, withAlpha } from "../paint/colors";
 import type { Painter } from "../paint/painter";
-import { centredOval, inset, ovalPath, rect, roundRectPath, shifted } from "../paint/shapes";
+import {
+  centredOval,
+  inset,
+  ovalPath,
+  type Rect,
+  rect,
+  roundRectPath,
+  shifted,
+} from "../paint/shapes";
 import { fillBlurredSoft } from "../paint/soft-fill";
 
 /** The inputs of the board's panel glow. */
@@ -14,53 +22,74 @@ const violet: Argb = 0xffb64ac8;
 const floorPink: Argb = 0xffff5ca8;
 
 /** The panel without its rings: it depends on nothing but the board's size. */
-export function paintPanel(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+/** The panel's rectangle P and its corner radius, for a board of w × h. */
+export function panelFrame(w: number, h: number): { panel: Rect; radius: number } {
+  return { panel: rect(0.035 * w, 0.055 * h, 0.93 * w, 0.84 * h), radius: 0.08 * Math.min(w, h) };
+}
+
+/**
+ * The panel's layers, in order: under its edge (shadow and fill), its edge, over it (the glows
+ * and the light), or all of them.
+ */
+export type PanelLayers = "under" | "edge" | "over" | "all";
+
+/** The board's glowing panel, without its rings. */
+export function paintPanel(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  layers: PanelLayers = "all",
+): void {
   const s = Math.min(w, h);
-  const p = rect(0.035 * w, 0.055 * h, 0.93 * w, 0.84 * h);
-  const radius = 0.08 * s;
+  const { panel: p, radius } = panelFrame(w, h);
   const cx = 0.5 * w;
   const cy = 0.52 * h;
 
-  const shadow = shifted(p, 0, 0.018 * h);
-  fillBlurredSoft(ctx, 26, withAlpha(panelShadow, 0.16), shadow, (c) =>
-    roundRectPath(c, shadow, radius),
-  );
+  if (layers === "all" || layers === "under") {
+    const shadow = shifted(p, 0, 0.018 * h);
+    fillBlurredSoft(ctx, 26, withAlpha(panelShadow, 0.16), shadow, (c) =>
+      roundRectPath(c, shadow, radius),
+    );
+    const fill = ctx.createLinearGradient(p.x, p.y, p.x + p.w, p.y + p.h);
+    fill.addColorStop(0, cssAlpha(white, 0.46));
+    fill.addColorStop(0.35, cssAlpha(0xfffff0c8, 0.25));
+    fill.addColorStop(0.72, cssAlpha(0xffff97c9, 0.2));
+    fill.addColorStop(1, cssAlpha(0xff8cf4ea, 0.18));
+    ctx.fillStyle = fill;
+    roundRectPath(ctx, p, radius);
+    ctx.fill();
+  }
 
-  const fill = ctx.createLinearGradient(p.x, p.y, p.x + p.w, p.y + p.h);
-  fill.addColorStop(0, cssAlpha(white, 0.46));
-  fill.addColorStop(0.35, cssAlpha(0xfffff0c8, 0.25));
-  fill.addColorStop(0.72, cssAlpha(0xffff97c9, 0.2));
-  fill.addColorStop(1, cssAlpha(0xff8cf4ea, 0.18));
-  ctx.fillStyle = fill;
-  roundRectPath(ctx, p, radius);
-  ctx.fill();
+  if (layers === "all" || layers === "edge") {
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = cssAlpha(white, 0.34);
+    roundRectPath(ctx, inset(p, 1), radius);
+    ctx.stroke();
+  }
 
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = cssAlpha(white, 0.34);
-  roundRectPath(ctx, inset(p, 1), radius);
-  ctx.stroke();
+  if (layers === "all" || layers === "over") {
+    const glow = centredOval(0.5 * w, 0.58 * h, 0.88 * w, 0.62 * h);
+    fillBlurredSoft(ctx, 26, withAlpha(violet, 0.2), glow, (c) => ovalPath(c, glow));
 
-  const glow = centredOval(0.5 * w, 0.58 * h, 0.88 * w, 0.62 * h);
-  fillBlurredSoft(ctx, 26, withAlpha(violet, 0.2), glow, (c) => ovalPath(c, glow));
+    const pool = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.72 * s);
+    pool.addColorStop(0, cssAlpha(white, 0.6));
+    pool.addColorStop(0.58, cssAlpha(0xffffd0ec, 0.42));
+    pool.addColorStop(1, cssAlpha(0xff83f2e4, 0.26));
+    ctx.fillStyle = pool;
+    ovalPath(ctx, centredOval(cx, cy, 0.92 * w, 0.72 * h));
+    ctx.fill();
 
-  const pool = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.72 * s);
-  pool.addColorStop(0, cssAlpha(white, 0.6));
-  pool.addColorStop(0.58, cssAlpha(0xffffd0ec, 0.42));
-  pool.addColorStop(1, cssAlpha(0xff83f2e4, 0.26));
-  ctx.fillStyle = pool;
-  ovalPath(ctx, centredOval(cx, cy, 0.92 * w, 0.72 * h));
-  ctx.fill();
+    const core = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.58 * s);
+    core.addColorStop(0, cssAlpha(0xfffff7c8, 0.36));
+    core.addColorStop(0.58, cssAlpha(0xffff80be, 0.26));
+    core.addColorStop(1, cssAlpha(0xffff80be, 0));
+    ctx.fillStyle = core;
+    ovalPath(ctx, centredOval(cx, cy, 0.94 * w, 0.86 * h));
+    ctx.fill();
 
-  const core = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.58 * s);
-  core.addColorStop(0, cssAlpha(0xfffff7c8, 0.36));
-  core.addColorStop(0.58, cssAlpha(0xffff80be, 0.26));
-  core.addColorStop(1, cssAlpha(0xffff80be, 0));
-  ctx.fillStyle = core;
-  ovalPath(ctx, centredOval(cx, cy, 0.94 * w, 0.86 * h));
-  ctx.fill();
-
-  const floor = centredOval(0.5 * w, 0.62 * h, 0.72 * w, 0.3 * h);
-  fillBlurredSoft(ctx, 20, withAlpha(floorPink, 0.14), floor, (c) => ovalPath(c, floor));
+    const floor = centredOval(0.5 * w, 0.62 * h, 0.72 * w, 0.3 * h);
+    fillBlurredSoft(ctx, 20, withAlpha(floorPink, 0.14), floor, (c) => ovalPath(c, floor));
+  }
 }
 
 /** One progress ring: a circle stroked `width` wide. */

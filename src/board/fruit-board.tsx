@@ -7,11 +7,10 @@ import type { LookSpec } from "../paint/look-cache";
 import {
   type BoardAssets,
   defaultBoardAssets,
-  deviceScale,
   useBoardAssets,
   useRepaintWhenPicturesSettle,
 } from "./board-assets";
-import { type ProgressRing, progressRings } from "./board-painters";
+import { type ProgressRing, panelFrame, progressRings } from "./board-painters";
 import { fruitTileLook } from "./fruit-tile-view";
 import { recipeLook } from "./look-recipes";
 import { onPress } from "./tap";
@@ -154,11 +153,11 @@ export function FruitBoard(props: FruitBoardProps) {
       data-revision={boardRevision}
     >
       {size && size.width > 0 && (
-        <div
-          class={`fruit-board__panel ${assets.looks.className(
-            recipeLook({ type: "panel", width: size.width, height: size.height }, deviceScale()),
-          )}`}
-        />
+        <>
+          <div class={`fruit-board__panel ${panelLook(assets, size, "under")}`} />
+          <div class="fruit-board__edge" style={panelEdgeStyle(size.width, size.height)} />
+          <div class={`fruit-board__panel ${panelLook(assets, size, "over")}`} />
+        </>
       )}
       {size &&
         progressRings(size.width, size.height, { progress: puzzle.progress, effectsEnabled }).map(
@@ -292,6 +291,29 @@ if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
     prewarmBoardLooks(defaultBoardAssets(), likelyUnit(innerWidth, innerHeight), true);
   if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
   else setTimeout(warmUp, 200);
+}
+
+/**
+ * The panel is soft light but for its thin edge: its layers under and over the edge are looks
+ * painted at one pixel per unit (a tenth of the work at the phone's scale), and the edge is a
+ * bordered box drawn sharp by the browser, to the painter's very geometry.
+ */
+function panelLook(
+  assets: BoardAssets,
+  size: { width: number; height: number },
+  layers: "under" | "over",
+): string {
+  return assets.looks.className(
+    recipeLook({ type: "panel", width: size.width, height: size.height, layers }, 1),
+  );
+}
+
+function panelEdgeStyle(w: number, h: number): string {
+  const { panel, radius } = panelFrame(w, h);
+  return (
+    `left:${panel.x}px;top:${panel.y}px;width:${panel.w}px;height:${panel.h}px;` +
+    `border-radius:${radius + 1}px`
+  );
 }
 
 /**

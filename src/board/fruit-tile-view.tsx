@@ -1,3 +1,4 @@
+import type { FruitKind } from "../game/fruit-models";
 import type { LookSpec } from "../paint/look-cache";
 import { type BoardAssets, deviceScale, useBoardAssets } from "./board-assets";
 import { recipeLook } from "./look-recipes";
@@ -32,8 +33,15 @@ export function fruitTileLook(
     },
     deviceScale() * frame.sharpen,
     () => pictures.image(look.kind),
-    state === "loading" ? pictures.settled(look.kind) : undefined,
+    state === "loading" ? pictureReady(assets, look.kind) : undefined,
   );
+}
+
+/** Settles when the fruit's picture is ready; fails when it turns out missing. */
+function pictureReady(assets: BoardAssets, kind: FruitKind): Promise<void> {
+  return assets.pictures.settled(kind).then(() => {
+    if (assets.pictures.state(kind) !== "ready") throw new Error(`no picture of the ${kind}`);
+  });
 }
 
 export interface FruitTileViewProps extends FruitTileLook {

@@ -9,7 +9,12 @@ import { normalLook, paintTileLook, type TileLookRecipe, tileLookBox } from "./t
 export type LookRecipe =
   | { readonly type: "tile"; readonly tile: TileLookRecipe }
   | { readonly type: "well"; readonly size: number; readonly nearlyFull: boolean }
-  | { readonly type: "panel"; readonly width: number; readonly height: number };
+  | {
+      readonly type: "panel";
+      readonly width: number;
+      readonly height: number;
+      readonly layers: "under" | "over"; // the edge between them is drawn by the board itself
+    };
 
 interface RecipeBox {
   readonly width: number; // the element's box
@@ -60,7 +65,7 @@ export function recipeKey(recipe: LookRecipe): string {
     case "well":
       return `well|${recipe.nearlyFull ? "w" : "n"}`;
     case "panel":
-      return "panel";
+      return `panel|${recipe.layers}`;
   }
 }
 
@@ -78,7 +83,7 @@ export function paintRecipe(
       EmptyTrayPainter(ctx, recipe.size, recipe.size, { nearlyFull: recipe.nearlyFull });
       return;
     case "panel":
-      paintPanel(ctx, recipe.width, recipe.height);
+      paintPanel(ctx, recipe.width, recipe.height, recipe.layers);
       return;
   }
 }

@@ -31,8 +31,8 @@ export function normalLook(look: FruitTileLook): FruitTileLook {
   return { ...look, available: true, hinted: false };
 }
 
-/** Blurs reach about three sigmas past their shape. */
-const reach = 3;
+/** Past two and a half sigmas a blur's edge is below half a percent: nothing to see. */
+const reach = 2.5;
 
 const slabShadow: Argb = 0xff020d18;
 const sideDark: Argb = 0xff7a3bff;

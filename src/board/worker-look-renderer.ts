@@ -13,89 +13,118 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/** One painting worker, with the looks it is painting and the pictures it has been sent. */
+interface Painter {
+  readonly worker: Worker;
+  readonly waiting: Map<number, Waiting>;
+  readonly deliveries: Map<FruitKind, Promise<void>>;
+  readonly made: Set<string>; // addresses this worker made, let go there
+}
+
 /**
- * Paints looks in a worker, so that painting costs the main thread nothing but a message;
- * undefined where workers cannot paint (no OffscreenCanvas). If the worker fails, every look
- * from then on is painted here instead.
+ * Paints looks in a few workers, so that painting costs the main thread nothing but messages
+ * and a new board's looks are painted side by side; undefined where workers cannot paint (no
+ * OffscreenCanvas). If a worker fails, every look from then on is painted here instead.
  */
 export function createWorkerLookRenderer(
   pictureOf: (kind: FruitKind) => CanvasImageSource | undefined,
 ): LookRenderer | undefined {
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return undefined;
-  let worker: Worker | undefined;
+  const cores = typeof navigator === "undefined" ? 2 : (navigator.hardwareConcurrency ?? 2);
+  const count = Math.max(1, Math.min(3, Math.floor(cores / 2)));
+  const painters: Painter[] = [];
   try {
-    worker = new Worker(new URL("./look-worker.ts", import.meta.url), { type: "module" });
+    for (let i = 0; i < count; i++) {
+      painters.push({
+        worker: new Worker(new URL("./look-worker.ts", import.meta.url), { type: "module" }),
+        waiting: new Map(),
+        deliveries: new Map(),
+        made: new Set(),
+      });
+    }
   } catch {
+    for (const p of painters) p.worker.terminate();
     return undefined;
   }
-  const waiting = new Map<number, Waiting>();
-  const deliveries = new Map<FruitKind, Promise<void>>();
-  const made = new Set<string>(); // addresses the worker made
   let serial = 0;
   let broken = false;
 
   const fail = (): void => {
     broken = true;
-    worker?.terminate();
-    for (const w of waiting.values()) w.reject(new Error("painting worker failed"));
-    waiting.clear();
+    for (const p of painters) {
+      p.worker.terminate();
+      for (const w of p.waiting.values()) w.reject(new Error("painting worker failed"));
+      p.waiting.clear();
+    }
   };
-  worker.onerror = fail;
-  worker.onmessage = (event: MessageEvent<PaintReply>) => {
-    const reply = event.data;
-    const w = waiting.get(reply.id);
-    if (!w) return;
-    waiting.delete(reply.id);
-    if ("url" in reply) {
-      made.add(reply.url);
-      w.resolve(reply.url);
-    } else w.reject(new Error(reply.error));
-  };
+  for (const p of painters) {
+    p.worker.onerror = fail;
+    p.worker.onmessage = (event: MessageEvent<PaintReply>) => {
+      const reply = event.data;
+      const w = p.waiting.get(reply.id);
+      if (!w) return;
+      p.waiting.delete(reply.id);
+      if ("url" in reply) {
+        p.made.add(reply.url);
+        w.resolve(reply.url);
+      } else {
+        w.reject(new Error(reply.error));
+      }
+    };
+  }
 
   /** Sends the fruit's picture once, before any recipe that shows it; every such recipe waits. */
-  const deliver = (kind: FruitKind): Promise<void> => {
-    let delivery = deliveries.get(kind);
+  const deliver = (p: Painter, kind: FruitKind): Promise<void> => {
+    let delivery = p.deliveries.get(kind);
     if (!delivery) {
       const source = pictureOf(kind);
       delivery = source
         ? createImageBitmap(source as ImageBitmapSource).then((image) => {
             const message: PictureDelivery = { picture: kind, image };
-            worker?.postMessage(message, [image]);
+            p.worker.postMessage(message, [image]);
           })
         : Promise.resolve();
-      deliveries.set(kind, delivery);
+      p.deliveries.set(kind, delivery);
     }
     return delivery;
   };
 
+  /** The worker with the fewest looks to paint. */
+  const leastBusy = (): Painter =>
+    painters.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
+
   return {
     async render(spec: LookSpec): Promise<string> {
       const recipe = spec.recipe as LookRecipe | undefined;
-      if (broken || !worker || !recipe) return canvasLookRenderer.render(spec);
-      if (recipe.type === "tile" && recipe.tile.picture) await deliver(recipe.tile.look.kind);
+      if (broken || !recipe) return canvasLookRenderer.render(spec);
+      const p = leastBusy();
+      serial += 1;
+      const id = serial;
+      const reply = new Promise<string>((resolve, reject) =>
+        p.waiting.set(id, { resolve, reject }),
+      );
+      if (recipe.type === "tile" && recipe.tile.picture) await deliver(p, recipe.tile.look.kind);
       const { width, height } = lookPixels(spec);
       const o = spec.overflow;
       const sx = width / (spec.width + o.left + o.right);
       const sy = height / (spec.height + o.top + o.bottom);
-      serial += 1;
       const request: PaintRequest = {
-        id: serial,
+        id,
         recipe,
         width,
         height,
         transform: [sx, sy, o.left * sx, o.top * sy],
       };
-      return new Promise<string>((resolve, reject) => {
-        waiting.set(request.id, { resolve, reject });
-        worker?.postMessage(request);
-      }).catch(() => canvasLookRenderer.render(spec));
+      p.worker.postMessage(request);
+      return reply.catch(() => canvasLookRenderer.render(spec));
     },
     release(url: string): void {
-      // Addresses made in the worker are let go there; those made here (a fallback), here.
-      if (made.has(url)) {
-        made.delete(url);
+      // Addresses made in a worker are let go there; those made here (a fallback), here.
+      const maker = painters.find((p) => p.made.has(url));
+      if (maker) {
+        maker.made.delete(url);
         const message: Release = { release: url };
-        worker?.postMessage(message);
+        maker.worker.postMessage(message);
       } else {
         URL.revokeObjectURL(url);
       }

@@ -64,7 +64,7 @@ describe("look cache", () => {
     cache.className(spec("c"));
     cache.className(spec("slow"));
     await settle("c");
-    vi.advanceTimersByTime(200); // the slow one is not waited for forever
+    vi.advanceTimersByTime(500); // the slow one is not waited for forever
     expect([...published.values()]).toContain("url:c");
   });
 

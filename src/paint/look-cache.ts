@@ -16,7 +16,7 @@ export interface LookSpec {
   readonly key: string; // names the painter and its inputs; size and scale are added by the cache
   readonly paint: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
   readonly recipe?: unknown; // the same painting as plain data, for a renderer elsewhere
-  readonly wait?: Promise<unknown>; // what the painting needs first (a picture still loading)
+  readonly wait?: Promise<unknown>; // what the painting needs first; if it fails, no painting
   readonly width: number; // the element's box, in logical pixels
   readonly height: number;
   readonly scale: number; // device pixels per logical pixel
@@ -44,7 +44,7 @@ interface Entry {
 }
 
 /** Looks that finish while others are still painting wait this long at most to be shown. */
-const gatherMs = 120;
+const gatherMs = 300;
 
 /**
  * Paints each distinct look once and publishes it as a CSS class, so that any number of
@@ -120,7 +120,8 @@ export class LookCache {
         return Promise.reject(error);
       }
     };
-    const promise = spec.wait ? spec.wait.then(render, render) : render();
+    // A look whose wait fails is not wanted any more (its picture turned out missing).
+    const promise = spec.wait ? spec.wait.then(render) : render();
     promise.then(
       (url) => {
         this.painting -= 1;
