@@ -145,13 +145,15 @@ describe("the tray", () => {
 
   test("tray tiles ask for the available, unhinted look; a missing picture, for the vector fruit", async () => {
     await show(<FruitTray puzzle={trayOf(3)} effectsEnabled={true} />);
-    await new Promise((resolve) => setTimeout(resolve, 0)); // the pictures fail to load
+    await vi.waitFor(() => {
+      // the pictures fail to load, and the tiles turn to the vector fruit
+      expect(host.querySelector(".fruit-tile")?.getAttribute("data-fruit")).toBe("vector");
+    });
     const trayTiles = asked.flatMap((r) =>
       r.type === "tile" && r.tile.look.inTray ? [r.tile] : [],
     );
     expect(trayTiles.length).toBeGreaterThan(0);
     for (const t of trayTiles) expect(t.look.available && !t.look.hinted).toBe(true);
     expect(trayTiles.at(-1)?.picture).toBe(false);
-    expect(host.querySelector(".fruit-tile")?.getAttribute("data-fruit")).toBe("vector");
   });
 });

@@ -33,7 +33,7 @@ export function fruitTileLook(
     },
     deviceScale() * frame.sharpen,
     () => pictures.image(look.kind),
-    state === "loading" ? pictureReady(assets, look.kind) : undefined,
+    state === "loading" ? () => pictureReady(assets, look.kind) : undefined,
   );
 }
 

@@ -96,7 +96,7 @@ export function recipeLook(
   recipe: LookRecipe,
   scale: number,
   image: () => CanvasImageSource | undefined = () => undefined,
-  wait?: Promise<unknown>,
+  wait?: () => Promise<unknown>,
 ): LookSpec {
   const box = recipeBox(recipe);
   return {

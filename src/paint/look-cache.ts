@@ -16,7 +16,7 @@ export interface LookSpec {
   readonly key: string; // names the painter and its inputs; size and scale are added by the cache
   readonly paint: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
   readonly recipe?: unknown; // the same painting as plain data, for a renderer elsewhere
-  readonly wait?: Promise<unknown>; // what the painting needs first; if it fails, no painting
+  readonly wait?: () => Promise<unknown>; // what the painting needs first; if it fails, none
   readonly width: number; // the element's box, in logical pixels
   readonly height: number;
   readonly scale: number; // device pixels per logical pixel
@@ -121,7 +121,7 @@ export class LookCache {
       }
     };
     // A look whose wait fails is not wanted any more (its picture turned out missing).
-    const promise = spec.wait ? spec.wait.then(render) : render();
+    const promise = spec.wait ? spec.wait().then(render) : render();
     promise.then(
       (url) => {
         this.painting -= 1;
