@@ -168,6 +168,9 @@ export function FruitBoard(props: FruitBoardProps) {
   );
 }
 
+/** A blocked tile is shown at this opacity. */
+const blockedOpacity = 0.86;
+
 /** The tile buttons' curves, from the one table shared with the painters. */
 const easingStyle = `--tile-swell:${cssEasing.easeOutBack};--tile-inset:${cssEasing.easeOutCubic}`;
 
@@ -212,7 +215,12 @@ function tileButtonLook(
     { kind, available, hinted, inTray: false, effectsEnabled },
     viewWidth,
     viewHeight,
-    { inset: pad, zoom: rest, sharpen: hinted ? swell * Math.max(fillX, fillY) : 1 },
+    {
+      inset: pad,
+      zoom: rest,
+      opacity: available ? 1 : blockedOpacity,
+      sharpen: hinted ? swell * Math.max(fillX, fillY) : 1,
+    },
   );
   return { className: assets.looks.className(look), look, rest, swell, fillX, fillY };
 }

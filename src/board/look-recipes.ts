@@ -58,7 +58,7 @@ export function recipeKey(recipe: LookRecipe): string {
       const glow = look.hinted && look.effectsEnabled;
       return (
         `tile|${look.kind}|${look.available ? "a" : "b"}${look.inTray ? "t" : "f"}` +
-        `${glow ? "g" : ""}|${picture ? "p" : "v"}|${frame.inset}|${frame.zoom}` +
+        `${glow ? "g" : ""}|${picture ? "p" : "v"}|${frame.inset}|${frame.zoom}|${frame.opacity}` +
         `|${recipe.tile.viewWidth.toFixed(2)}`
       );
     }

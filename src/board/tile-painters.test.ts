@@ -74,13 +74,11 @@ describe("the looks a tile can have", () => {
     expect(record(FruitTilePainter, 44, 44, tile({ available: false }))).not.toEqual(board);
   });
 
-  const recipe = (picture: boolean, over: Partial<FruitTileLook> = {}): TileLookRecipe => ({
-    look: tile(over),
-    viewWidth: 66,
-    viewHeight: 53,
-    frame: plainFrame,
-    picture,
-  });
+  const recipe = (
+    picture: boolean,
+    over: Partial<FruitTileLook> = {},
+    frame = plainFrame,
+  ): TileLookRecipe => ({ look: tile(over), viewWidth: 66, viewHeight: 53, frame, picture });
   const contactShadow = css(withAlpha(0xff03191e, 0.26));
 
   test("without its picture a tile shows the vector fruit, with its contact shadow", () => {
@@ -114,7 +112,8 @@ describe("the looks a tile can have", () => {
 
   test("a blocked board tile is drawn whole at the board's dimming, its picture area dimmer", () => {
     const { ctx, calls } = recordingContext();
-    paintTileLook(ctx, recipe(false, { available: false }), undefined);
+    const dimmed = { ...plainFrame, opacity: 0.86 };
+    paintTileLook(ctx, recipe(false, { available: false }, dimmed), undefined);
     const alphas = new Set(calls.filter((c) => c.name === "fill").map((c) => c.globalAlpha));
     expect(alphas).toContain(0.86);
     expect([...alphas].some((a) => Math.abs(a - 0.86 * 0.84) < 1e-9)).toBe(true);

@@ -233,16 +233,18 @@ function ceilOverflow(left: number, top: number, right: number, bottom: number):
 
 /**
  * How a tile's element frames its view. The board's button is the view grown by `inset` on
- * every side and magnified by `zoom` (its resting scale, built into its size); `sharpen` is a
- * further magnification by a transform, which the look is painted that much finer for.
+ * every side, magnified by `zoom` and shown at `opacity` (its resting scale and dimming, built
+ * into its size and picture); `sharpen` is a further magnification by a transform, which the
+ * look is painted that much finer for.
  */
 export interface TileFrame {
   readonly inset: number;
   readonly zoom: number;
+  readonly opacity: number;
   readonly sharpen: number;
 }
 
-export const plainFrame: TileFrame = { inset: 0, zoom: 1, sharpen: 1 };
+export const plainFrame: TileFrame = { inset: 0, zoom: 1, opacity: 1, sharpen: 1 };
 
 /** The gap between the view's edge and its picture area. */
 function pictureInset(inTray: boolean): number {
@@ -253,9 +255,6 @@ function pictureInset(inTray: boolean): number {
 function pictureOpacity(look: FruitTileLook): number {
   return look.available || look.inTray ? 1 : 0.84;
 }
-
-/** A blocked board tile is shown at this opacity (the board's dimming of it). */
-export const blockedTileOpacity = 0.86;
 
 /** One tile's whole look: what it is, its view's size, and how its element frames it. */
 export interface TileLookRecipe {
@@ -297,8 +296,8 @@ export function tileLookBox(recipe: TileLookRecipe): {
 
 /**
  * Paints a tile's whole look over its element's box: the slab, then the picture area (soft
- * shadow and the fruit's picture, or the vector fruit) under its opacity, and for a blocked
- * board tile all of it at the board's dimming, as one group. `image` is the fruit's picture
+ * shadow and the fruit's picture, or the vector fruit) under its opacity, and all of it at the
+ * frame's opacity, as one group. `image` is the fruit's picture
  * when the recipe shows it.
  */
 export function paintTileLook(
@@ -315,7 +314,7 @@ export function paintTileLook(
   ctx.save();
   ctx.scale(frame.zoom, frame.zoom);
   ctx.translate(frame.inset, frame.inset);
-  paintWithOpacity(ctx, !look.inTray && !look.available ? blockedTileOpacity : 1, (c) => {
+  paintWithOpacity(ctx, frame.opacity, (c) => {
     FruitTilePainter(c, viewWidth, viewHeight, painted);
     c.save();
     c.translate(pad, pad);
