@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FruitTile } from "../game/fruit-models";
-import { LookCache, type LookSpec } from "../paint/look-cache";
+import { LookCache, type LookRequest } from "../paint/look-cache";
 import { type BoardAssets, BoardAssetsContext } from "./board-assets";
 import { type BoardPuzzle, FruitBoard } from "./fruit-board";
 import { FruitPictures } from "./fruit-pictures";
@@ -12,8 +12,8 @@ import type { LookRecipe } from "./look-recipes";
 /** Assets whose looks are never painted (the recipes asked for are kept) and pictures never load. */
 function testAssets(asked: LookRecipe[]): BoardAssets {
   const renderer = {
-    render: (spec: LookSpec) => {
-      asked.push(spec.recipe as LookRecipe);
+    render: (request: LookRequest) => {
+      asked.push(request.recipe as LookRecipe);
       return new Promise<string>(() => {});
     },
     release: () => {},

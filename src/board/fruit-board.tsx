@@ -3,7 +3,7 @@ import { type FruitKind, type FruitTile, fruitKinds } from "../game/fruit-models
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
 import { cssEasing } from "../paint/easing";
-import type { LookSpec } from "../paint/look-cache";
+import type { LookRequest } from "../paint/look-cache";
 import {
   type BoardAssets,
   defaultBoardAssets,
@@ -188,7 +188,7 @@ export interface BoardTileButtonProps {
 /** How a board tile's element shows its tile view at rest and when hinted. */
 export interface TileButtonLook {
   readonly className: string; // the look's class
-  readonly look: LookSpec;
+  readonly look: LookRequest;
   readonly rest: number; // resting scale, built into the element's size
   readonly swell: number; // the transform that takes the resting scale to the hinted one
   readonly fillX: number; // the scale by which the inset view fills the whole box
@@ -269,18 +269,18 @@ export function BoardTileButton(props: BoardTileButtonProps) {
  */
 function prewarmBoardLooks(assets: BoardAssets, unit: number, effectsEnabled: boolean): void {
   const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
-  const specs: LookSpec[] = [];
+  const requests: LookRequest[] = [];
   for (const kind of fruitKinds) {
     for (const available of [true, false]) {
-      specs.push(tileButtonLook(assets, kind, available, false, effectsEnabled, box).look);
+      requests.push(tileButtonLook(assets, kind, available, false, effectsEnabled, box).look);
     }
   }
   if (effectsEnabled) {
     for (const kind of fruitKinds) {
-      specs.push(tileButtonLook(assets, kind, true, true, true, box).look);
+      requests.push(tileButtonLook(assets, kind, true, true, true, box).look);
     }
   }
-  assets.looks.prewarm(specs);
+  assets.looks.prewarm(requests);
 }
 
 /**

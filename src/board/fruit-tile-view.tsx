@@ -1,5 +1,5 @@
 import type { FruitKind } from "../game/fruit-models";
-import type { LookSpec } from "../paint/look-cache";
+import type { LookRequest } from "../paint/look-cache";
 import { type BoardAssets, deviceScale, useBoardAssets } from "./board-assets";
 import { recipeLook } from "./look-recipes";
 import { type FruitTileLook, normalLook, plainFrame, type TileFrame } from "./tile-painters";
@@ -23,7 +23,7 @@ export function fruitTileLook(
   viewWidth: number,
   viewHeight: number,
   frame: TileFrame = plainFrame,
-): LookSpec {
+): LookRequest {
   const { pictures } = assets;
   const state = pictures.state(look.kind);
   return recipeLook(
@@ -56,9 +56,9 @@ export interface FruitTileViewProps extends FruitTileLook {
 export function FruitTileView(props: FruitTileViewProps) {
   const assets = useBoardAssets();
   const look = normalLook(props);
-  const spec = fruitTileLook(assets, look, props.width, props.height);
+  const request = fruitTileLook(assets, look, props.width, props.height);
   const vector = assets.pictures.state(look.kind) === "missing";
-  let classes = `fruit-tile ${assets.looks.className(spec)}`;
+  let classes = `fruit-tile ${assets.looks.className(request)}`;
   if (look.inTray) classes += " is-tray";
   if (look.hinted && look.effectsEnabled) classes += " is-glowing";
   return <div class={classes} data-fruit={vector ? "vector" : "picture"} />;

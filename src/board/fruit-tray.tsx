@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { type FruitKind, fruitKinds } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
-import type { LookSpec } from "../paint/look-cache";
+import type { LookRequest } from "../paint/look-cache";
 import {
   type BoardAssets,
   defaultBoardAssets,
@@ -98,14 +98,14 @@ function trayLook(kind: FruitKind, effectsEnabled: boolean) {
 }
 
 function prewarmTrayLooks(assets: BoardAssets, slot: number, effectsEnabled: boolean): void {
-  const specs: Array<LookSpec> = [emptySlotLook(slot, false), emptySlotLook(slot, true)];
+  const requests: Array<LookRequest> = [emptySlotLook(slot, false), emptySlotLook(slot, true)];
   for (const kind of fruitKinds) {
-    specs.push(fruitTileLook(assets, trayLook(kind, effectsEnabled), slot, slot));
+    requests.push(fruitTileLook(assets, trayLook(kind, effectsEnabled), slot, slot));
   }
-  assets.looks.prewarm(specs);
+  assets.looks.prewarm(requests);
 }
 
-function emptySlotLook(slot: number, nearlyFull: boolean): LookSpec {
+function emptySlotLook(slot: number, nearlyFull: boolean): LookRequest {
   return recipeLook({ type: "well", size: slot, nearlyFull }, deviceScale());
 }
 

@@ -1,4 +1,4 @@
-import type { LookSpec, Overflow } from "../paint/look-cache";
+import type { LookRequest, Overflow } from "../paint/look-cache";
 import { EmptyTrayPainter, paintPanel, panelReach } from "./board-painters";
 import { normalLook, paintTileLook, type TileLookRecipe, tileLookBox } from "./tile-painters";
 
@@ -97,7 +97,7 @@ export function recipeLook(
   scale: number,
   image: () => CanvasImageSource | undefined = () => undefined,
   wait?: () => Promise<unknown>,
-): LookSpec {
+): LookRequest {
   const box = recipeBox(recipe);
   return {
     key: recipeKey(recipe),

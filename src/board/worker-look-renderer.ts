@@ -2,7 +2,7 @@ import type { FruitKind } from "../game/fruit-models";
 import {
   canvasLookRenderer,
   type LookRenderer,
-  type LookSpec,
+  type LookRequest,
   lookPixels,
 } from "../paint/look-cache";
 import type { LookRecipe } from "./look-recipes";
@@ -94,9 +94,9 @@ export function createWorkerLookRenderer(
     painters.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
 
   return {
-    async render(spec: LookSpec): Promise<string> {
-      const recipe = spec.recipe as LookRecipe | undefined;
-      if (broken || !recipe) return canvasLookRenderer.render(spec);
+    async render(request: LookRequest): Promise<string> {
+      const recipe = request.recipe as LookRecipe | undefined;
+      if (broken || !recipe) return canvasLookRenderer.render(request);
       const p = leastBusy();
       serial += 1;
       const id = serial;
@@ -104,19 +104,19 @@ export function createWorkerLookRenderer(
         p.waiting.set(id, { resolve, reject }),
       );
       if (recipe.type === "tile" && recipe.tile.picture) await deliver(p, recipe.tile.look.kind);
-      const { width, height } = lookPixels(spec);
-      const o = spec.overflow;
-      const sx = width / (spec.width + o.left + o.right);
-      const sy = height / (spec.height + o.top + o.bottom);
-      const request: PaintRequest = {
+      const { width, height } = lookPixels(request);
+      const o = request.overflow;
+      const sx = width / (request.width + o.left + o.right);
+      const sy = height / (request.height + o.top + o.bottom);
+      const message: PaintRequest = {
         id,
         recipe,
         width,
         height,
         transform: [sx, sy, o.left * sx, o.top * sy],
       };
-      p.worker.postMessage(request);
-      return reply.catch(() => canvasLookRenderer.render(spec));
+      p.worker.postMessage(message);
+      return reply.catch(() => canvasLookRenderer.render(request));
     },
     release(url: string): void {
       // Addresses made in a worker are let go there; those made here (a fallback), here.

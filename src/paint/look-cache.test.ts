@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { LookCache, type LookSpec, noOverflow } from "./look-cache";
+import { LookCache, type LookRequest, noOverflow } from "./look-cache";
 
 /** A renderer whose paintings finish when the test says so. */
 function harness(limit = 320) {
@@ -7,8 +7,10 @@ function harness(limit = 320) {
   const released: string[] = [];
   const published = new Map<string, string>(); // class name -> url
   const renderer = {
-    render: (spec: LookSpec) =>
-      new Promise<string>((resolve) => finish.set(spec.key, () => resolve(`url:${spec.key}`))),
+    render: (request: LookRequest) =>
+      new Promise<string>((resolve) =>
+        finish.set(request.key, () => resolve(`url:${request.key}`)),
+      ),
     release: (url: string) => released.push(url),
   };
   const styles = {
@@ -17,7 +19,7 @@ function harness(limit = 320) {
   };
   const idle: Array<() => void> = [];
   const cache = new LookCache(renderer, styles, limit, (task) => idle.push(task));
-  const spec = (key: string): LookSpec => ({
+  const request = (key: string): LookRequest => ({
     key,
     paint: () => {},
     width: 10,
@@ -30,7 +32,7 @@ function harness(limit = 320) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { cache, spec, settle, finish, released, published, idle };
+  return { cache, request, settle, finish, released, published, idle };
 }
 
 afterEach(() => {
@@ -39,51 +41,51 @@ afterEach(() => {
 
 describe("look cache", () => {
   test("a look is painted once however often it is asked for, and shown by one class", async () => {
-    const { cache, spec, settle, finish, published } = harness();
-    const name = cache.className(spec("a"));
-    expect(cache.className(spec("a"))).toBe(name);
+    const { cache, request, settle, finish, published } = harness();
+    const name = cache.className(request("a"));
+    expect(cache.className(request("a"))).toBe(name);
     expect(finish.size).toBe(1);
-    expect(cache.ready(spec("a"))).toBe(false);
+    expect(cache.ready(request("a"))).toBe(false);
     await settle("a");
     expect(published.get(name)).toBe("url:a");
-    expect(cache.ready(spec("a"))).toBe(true);
+    expect(cache.ready(request("a"))).toBe(true);
     // another size is another look
-    expect(cache.className({ ...spec("a"), width: 12 })).not.toBe(name);
+    expect(cache.className({ ...request("a"), width: 12 })).not.toBe(name);
   });
 
   test("looks that finish together are published together", async () => {
     vi.useFakeTimers();
-    const { cache, spec, settle, published } = harness();
-    cache.className(spec("a"));
-    cache.className(spec("b"));
+    const { cache, request, settle, published } = harness();
+    cache.className(request("a"));
+    cache.className(request("b"));
     await settle("a");
     expect(published.size).toBe(0); // b is still being painted
     await settle("b");
     expect(published.size).toBe(2);
 
-    cache.className(spec("c"));
-    cache.className(spec("slow"));
+    cache.className(request("c"));
+    cache.className(request("slow"));
     await settle("c");
     vi.advanceTimersByTime(500); // the slow one is not waited for forever
     expect([...published.values()]).toContain("url:c");
   });
 
   test("the least recently used looks are released past the limit", async () => {
-    const { cache, spec, settle, released, published } = harness(2);
-    const a = cache.className(spec("a"));
-    cache.className(spec("b"));
+    const { cache, request, settle, released, published } = harness(2);
+    const a = cache.className(request("a"));
+    cache.className(request("b"));
     await settle("a");
     await settle("b");
-    cache.className(spec("a")); // a is used again, so b is now the oldest
-    cache.className(spec("c"));
+    cache.className(request("a")); // a is used again, so b is now the oldest
+    cache.className(request("c"));
     expect(released).toEqual(["url:b"]);
     expect(published.has(a)).toBe(true);
     expect([...published.values()]).not.toContain("url:b");
   });
 
   test("pre-warmed looks are painted one at a time, in idle time", async () => {
-    const { cache, spec, settle, finish, idle } = harness();
-    cache.prewarm([spec("p1"), spec("p2")]);
+    const { cache, request, settle, finish, idle } = harness();
+    cache.prewarm([request("p1"), request("p2")]);
     expect(finish.size).toBe(0);
     idle.shift()?.();
     expect([...finish.keys()]).toEqual(["p1"]);

@@ -12,7 +12,7 @@ export const noOverflow: Overflow = Object.freeze({ left: 0, top: 0, right: 0, b
  * One painting to keep as a picture: what it draws over the box of the element that shows it,
  * and how far past that box it reaches.
  */
-export interface LookSpec {
+export interface LookRequest {
   readonly key: string; // names the painter and its inputs; size and scale are added by the cache
   readonly paint: (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
   readonly recipe?: unknown; // the same painting as plain data, for a renderer elsewhere
@@ -25,7 +25,7 @@ export interface LookSpec {
 
 /** Paints a look and hands back an image URL for it; `release` frees such a URL. */
 export interface LookRenderer {
-  render(spec: LookSpec): Promise<string>;
+  render(request: LookRequest): Promise<string>;
   release(url: string): void;
 }
 
@@ -55,7 +55,7 @@ const gatherMs = 300;
  */
 export class LookCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly waiting: LookSpec[] = []; // pre-warm requests, oldest first
+  private readonly waiting: LookRequest[] = []; // pre-warm requests, oldest first
   private pumping = false;
   private serial = 0;
   private painting = 0;
@@ -70,8 +70,8 @@ export class LookCache {
   ) {}
 
   /** The class that shows this look; the first ask starts painting it. */
-  className(spec: LookSpec): string {
-    const id = lookId(spec);
+  className(request: LookRequest): string {
+    const id = lookId(request);
     const entry = this.entries.get(id);
     if (entry) {
       // The most recently used go to the back; the front is released first.
@@ -79,12 +79,12 @@ export class LookCache {
       this.entries.set(id, entry);
       return entry.className;
     }
-    return this.start(id, spec).className;
+    return this.start(id, request).className;
   }
 
   /** True once the look is published (or known to be impossible to paint here). */
-  ready(spec: LookSpec): boolean {
-    const entry = this.entries.get(lookId(spec));
+  ready(request: LookRequest): boolean {
+    const entry = this.entries.get(lookId(request));
     return entry !== undefined && (entry.published || entry.failed);
   }
 
@@ -94,18 +94,18 @@ export class LookCache {
   }
 
   /** Paints these looks in idle time, one at a time, so that they are ready when asked for. */
-  prewarm(specs: Iterable<LookSpec>): void {
-    for (const spec of specs) {
-      if (!this.entries.has(lookId(spec))) this.waiting.push(spec);
+  prewarm(requests: Iterable<LookRequest>): void {
+    for (const request of requests) {
+      if (!this.entries.has(lookId(request))) this.waiting.push(request);
     }
     this.pump();
   }
 
-  private start(id: string, spec: LookSpec): Entry {
+  private start(id: string, request: LookRequest): Entry {
     this.serial += 1;
     const entry: Entry = {
       className: `look-${this.serial}`,
-      overflow: spec.overflow,
+      overflow: request.overflow,
       url: undefined,
       published: false,
       failed: false,
@@ -115,13 +115,13 @@ export class LookCache {
     this.painting += 1;
     const render = (): Promise<string> => {
       try {
-        return this.renderer.render(spec);
+        return this.renderer.render(request);
       } catch (error) {
         return Promise.reject(error);
       }
     };
     // A look whose wait fails is not wanted any more (its picture turned out missing).
-    const promise = spec.wait ? spec.wait().then(render) : render();
+    const promise = request.wait ? request.wait().then(render) : render();
     promise.then(
       (url) => {
         this.painting -= 1;
@@ -185,18 +185,18 @@ export class LookCache {
     this.idle(() => {
       this.pumping = false;
       if (this.painting > 0) return; // pumped again when that painting settles
-      const spec = this.waiting.shift();
-      if (spec) {
-        const id = lookId(spec);
-        if (!this.entries.has(id)) this.start(id, spec);
+      const request = this.waiting.shift();
+      if (request) {
+        const id = lookId(request);
+        if (!this.entries.has(id)) this.start(id, request);
       }
       this.pump();
     });
   }
 }
 
-function lookId(spec: LookSpec): string {
-  return `${spec.key}|${spec.width.toFixed(2)}x${spec.height.toFixed(2)}@${spec.scale.toFixed(3)}`;
+function lookId(request: LookRequest): string {
+  return `${request.key}|${request.width.toFixed(2)}x${request.height.toFixed(2)}@${request.scale.toFixed(3)}`;
 }
 
 function defaultIdle(task: () => void): void {
@@ -206,11 +206,11 @@ function defaultIdle(task: () => void): void {
 }
 
 /** The device pixel size of a look's picture, overflow included. */
-export function lookPixels(spec: LookSpec): { width: number; height: number } {
-  const o = spec.overflow;
+export function lookPixels(request: LookRequest): { width: number; height: number } {
+  const o = request.overflow;
   return {
-    width: Math.max(1, Math.round((spec.width + o.left + o.right) * spec.scale)),
-    height: Math.max(1, Math.round((spec.height + o.top + o.bottom) * spec.scale)),
+    width: Math.max(1, Math.round((request.width + o.left + o.right) * request.scale)),
+    height: Math.max(1, Math.round((request.height + o.top + o.bottom) * request.scale)),
   };
 }
 
@@ -219,19 +219,19 @@ export function lookPixels(spec: LookSpec): { width: number; height: number } {
  * off the main thread, so a look costs the main thread only its painting.
  */
 export const canvasLookRenderer: LookRenderer = {
-  render(spec: LookSpec): Promise<string> {
+  render(request: LookRequest): Promise<string> {
     if (typeof document === "undefined") return Promise.reject(new Error("no document"));
-    const { width, height } = lookPixels(spec);
+    const { width, height } = lookPixels(request);
     const canvas = document.createElement("canvas");
     canvas.width = width;
     canvas.height = height;
     const ctx = canvas.getContext("2d");
     if (!ctx || typeof canvas.toBlob !== "function") return Promise.reject(new Error("no canvas"));
-    const o = spec.overflow;
-    const sx = width / (spec.width + o.left + o.right);
-    const sy = height / (spec.height + o.top + o.bottom);
+    const o = request.overflow;
+    const sx = width / (request.width + o.left + o.right);
+    const sy = height / (request.height + o.top + o.bottom);
     ctx.setTransform(sx, 0, 0, sy, o.left * sx, o.top * sy);
-    spec.paint(ctx, spec.width, spec.height);
+    request.paint(ctx, request.width, request.height);
     return new Promise((resolve, reject) => {
       canvas.toBlob((blob) => {
         canvas.width = 0; // frees the backing store now rather than at collection
