@@ -93,8 +93,8 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
 export function canvasBytes(page: Page): Promise<number> {
   return page.evaluate(() =>
     [...document.querySelectorAll("canvas")].reduce((sum, c) => {
-      const handedOver = c.dataset.backingBytes;
-      return sum + (handedOver === undefined ? c.width * c.height * 4 : Number(handedOver));
+      const handedOver = (c as HTMLCanvasElement & { backingBytes?: number }).backingBytes;
+      return sum + (handedOver ?? c.width * c.height * 4);
     }, 0),
   );
 }

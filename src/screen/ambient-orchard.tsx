@@ -94,6 +94,10 @@ export const AmbientOrchardPainter: Painter<AmbientOrchardInputs> = (ctx, w, h, 
 };
 
 const samplesPerTurn = 36;
+// Each display frame in which a petal moves costs the page's thread a little
+// bookkeeping, even on the compositor; 6 steps a sample move them 24 times a
+// second, in steps under a pixel, which the eye takes for smooth drift.
+const stepsPerSample = "steps(6, end)";
 
 /**
  * Petal i's whole turn as keyframes of one transform. Place and spin are linear
@@ -109,6 +113,7 @@ export function petalKeyframes(i: number, w: number, h: number): Keyframe[] {
   const frame = (offset: number, place: PetalPlace): Keyframe => ({
     offset,
     transform: `translate(${place.x.toFixed(2)}px, ${place.y.toFixed(2)}px) rotate(${place.angle.toFixed(4)}rad)`,
+    easing: stepsPerSample,
   });
   const frames: Keyframe[] = [];
   let wrapped = !(wrapAt < 1);

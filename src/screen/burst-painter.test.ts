@@ -76,15 +76,25 @@ describe("the shared burst canvas", () => {
     duration: large ? 1250 : 760,
   });
 
-  test("holds a backing store only while a burst plays", () => {
-    const { scene, surface } = stage();
+  test("is sized once, and cleared once when the last burst ends", () => {
+    const { scene, surface, calls } = stage();
     expect(scene.paint(1000)).toBe(false);
-    expect([surface.width, surface.height]).toEqual([0, 0]);
+    expect([surface.width, surface.height]).toEqual([780, 1688]);
+    // a blank frame at once, so that a worker's canvas takes its size now, not at the first play
+    expect(calls.map((c) => c.name)).toEqual(["setTransform", "clearRect"]);
+    calls.length = 0;
+    scene.paint(1050);
+    expect(calls).toEqual([]);
     scene.play(play(1, 0, gold));
     expect(scene.paint(1100)).toBe(true);
-    expect([surface.width, surface.height]).toEqual([780, 1688]);
+    expect(calls.filter((c) => c.name === "stroke")).toHaveLength(2);
+    calls.length = 0;
     expect(scene.paint(1760)).toBe(false); // its clock has reached 1
-    expect([surface.width, surface.height]).toEqual([0, 0]);
+    expect(calls.map((c) => c.name)).toEqual(["setTransform", "clearRect"]);
+    calls.length = 0;
+    scene.paint(1800);
+    expect(calls).toEqual([]);
+    expect([surface.width, surface.height]).toEqual([780, 1688]);
   });
 
   test("paints the layers bottom first, and nothing at a clock value of 0", () => {

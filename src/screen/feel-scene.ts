@@ -1,3 +1,4 @@
+import type { FruitKind } from "../game/fruit-models";
 import type { Argb } from "../paint/colors";
 import { BurstPainter, burstShows } from "./burst-painter";
 import { JuiceToastPainter, type ToastPicture, toastFont } from "./juice-toast-painter";
@@ -20,16 +21,19 @@ export interface BurstSurface {
   getContext(kind: "2d"): unknown;
 }
 
+type Draw = (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
+
 /**
- * Every playing burst, painted into one canvas the size of the screen in the
- * layers' stacking order. The canvas has a backing store only while something
- * plays: it is emptied to 0 x 0 when the last burst ends.
+ * A canvas kept at its layer's size for as long as the layer lives, and
+ * cleared when nothing plays. It is sized once rather than emptied between
+ * plays: a new size for a canvas a worker paints makes the page itself lay
+ * out and restyle, a frame of work on its thread at every start and end.
  */
-export class BurstScene {
-  private readonly plays = new Map<number, BurstPlay>();
-  private w = 0; // logical size of the screen
+class SceneCanvas {
+  private w = 0; // logical size
   private h = 0;
   private scale = 1; // device pixels per logical pixel
+  private blank = true; // nothing on the canvas since it was last cleared
 
   constructor(private readonly surface: BurstSurface) {}
 
@@ -38,6 +42,39 @@ export class BurstScene {
     this.h = h;
     this.scale = scale;
   }
+
+  /** Paints one frame with `draw`, or with nothing (once, to clear what was there). */
+  protected frame(draw: Draw | null): void {
+    const { w, h, surface } = this;
+    if (w <= 0 || h <= 0) return;
+    const bw = Math.round(w * this.scale);
+    const bh = Math.round(h * this.scale);
+    if (surface.width !== bw || surface.height !== bh) {
+      surface.width = bw;
+      surface.height = bh;
+      // A worker's canvas shows a new size only with a new frame: paint one now, not at the first play.
+      this.blank = false;
+    }
+    if (!draw && this.blank) return;
+    const ctx = surface.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, bw, bh);
+    this.blank = draw === null;
+    if (!draw) return;
+    ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
+    draw(ctx, w, h);
+  }
+
+  /** Bytes held by the canvas right now. */
+  get backingBytes(): number {
+    return this.surface.width * this.surface.height * 4;
+  }
+}
+
+/** Every playing burst, painted into one canvas the size of the screen in the layers' order. */
+export class BurstScene extends SceneCanvas {
+  private readonly plays = new Map<number, BurstPlay>();
 
   play(p: BurstPlay): void {
     this.plays.set(p.id, p);
@@ -53,35 +90,19 @@ export class BurstScene {
       .filter((p) => (now - p.startedAt) / p.duration < 1)
       .sort((a, b) => a.order - b.order);
     for (const p of this.plays.values()) if (!live.includes(p)) this.plays.delete(p.id);
-    const { w, h } = this;
-    const bw = live.length > 0 && w > 0 && h > 0 ? Math.round(w * this.scale) : 0;
-    const bh = bw > 0 ? Math.round(h * this.scale) : 0;
-    if (this.surface.width !== bw || this.surface.height !== bh) {
-      this.surface.width = bw; // a resize also clears
-      this.surface.height = bh;
-    }
-    if (bw === 0) return live.length > 0;
-    const ctx = this.surface.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!ctx) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
-    for (const p of live) {
-      const t = (now - p.startedAt) / p.duration;
-      if (!burstShows(t)) continue;
-      BurstPainter(ctx, w, h, {
-        burstProgress: t,
-        serial: p.serial,
-        color: p.color,
-        large: p.large,
-      });
-    }
-    return true;
-  }
-
-  /** Bytes held by the canvas right now. */
-  get backingBytes(): number {
-    return this.surface.width * this.surface.height * 4;
+    this.frame(
+      live.length === 0
+        ? null
+        : (ctx, w, h) => {
+            for (const p of live) {
+              const t = (now - p.startedAt) / p.duration;
+              if (!burstShows(t)) continue;
+              const { serial, color, large } = p;
+              BurstPainter(ctx, w, h, { burstProgress: t, serial, color, large });
+            }
+          },
+    );
+    return live.length > 0;
   }
 }
 
@@ -90,29 +111,22 @@ export interface ToastPlay {
   startedAt: number; // epoch milliseconds at which its clock stood at 0
   duration: number; // milliseconds
   text: string;
-  picture: string | null; // the fruit picture's address, or null for the sparkles
+  fruit: FruitKind | null; // the fruit shown, or null for the sparkles
+  picture: string | null; // the fruit picture's address
 }
 
 /**
  * The toast on its own canvas, a strip across the screen around the toast's
- * band, at the full device scale so that its text is sharp. Like the bursts'
- * canvas it holds a backing store only while the toast plays.
+ * band, at the full device scale so that its text is sharp.
  */
-export class ToastScene {
+export class ToastScene extends SceneCanvas {
   private toast: ToastPlay | null = null;
-  private w = 0;
-  private h = 0;
-  private scale = 1;
 
   constructor(
-    private readonly surface: BurstSurface,
-    private readonly pictureOf: (address: string) => ToastPicture | null,
-  ) {}
-
-  resize(w: number, h: number, scale: number): void {
-    this.w = w;
-    this.h = h;
-    this.scale = scale;
+    surface: BurstSurface,
+    private readonly pictureOf: (address: string) => ToastPicture | "loading" | "missing",
+  ) {
+    super(surface);
   }
 
   show(toast: ToastPlay): void {
@@ -127,33 +141,22 @@ export class ToastScene {
   paint(now: number): boolean {
     const toast = this.toast;
     const t = toast ? (now - toast.startedAt) / toast.duration : 1;
-    if (t >= 1) this.toast = null;
-    const playing = this.toast !== null && this.w > 0 && this.h > 0;
-    const bw = playing ? Math.round(this.w * this.scale) : 0;
-    const bh = playing ? Math.round(this.h * this.scale) : 0;
-    if (this.surface.width !== bw || this.surface.height !== bh) {
-      this.surface.width = bw;
-      this.surface.height = bh;
+    if (!toast || t >= 1) {
+      this.toast = null;
+      this.frame(null);
+      return false;
     }
-    if (!toast || !playing) return this.toast !== null;
-    const ctx = this.surface.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!ctx) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    if (t <= 0) return true;
-    ctx.setTransform(bw / this.w, 0, 0, bh / this.h, 0, 0);
-    const picture = toast.picture === null ? null : this.pictureOf(toast.picture);
-    JuiceToastPainter(ctx, this.w, this.h, {
-      toastProgress: t,
-      text: toast.text,
-      fruit: toast.picture !== null,
-      picture,
+    this.frame((ctx, w, h) => {
+      if (t <= 0) return;
+      const picture = toast.picture === null ? "missing" : this.pictureOf(toast.picture);
+      JuiceToastPainter(ctx, w, h, {
+        toastProgress: t,
+        text: toast.text,
+        fruit: toast.fruit,
+        picture,
+      });
     });
     return true;
-  }
-
-  get backingBytes(): number {
-    return this.surface.width * this.surface.height * 4;
   }
 }
 
@@ -239,10 +242,10 @@ export class FeelPainting {
     this.host.report({ kind: "backing", which, bytes });
   }
 
-  private pictureOf(address: string): ToastPicture | null {
+  private pictureOf(address: string): ToastPicture | "loading" | "missing" {
     const known = this.pictures.get(address);
     if (known === undefined) this.load(address);
-    return typeof known === "object" ? known : null;
+    return known ?? "loading";
   }
 
   /** Decodes a picture once and keeps it, so that each toast's fruit is at hand when wanted. */

@@ -8,6 +8,11 @@ import {
   type ToastPlay,
 } from "./feel-scene";
 
+/** A canvas handed to the painter; it tells what backing store the painter holds for it. */
+export interface FeelCanvasElement extends HTMLCanvasElement {
+  backingBytes?: number;
+}
+
 const burstScale = 2; // a burst is soft light: device scale 3 would cost more than half again for nothing
 
 interface Painter {
@@ -187,9 +192,11 @@ class FeelStage {
     if (this.toast) this.painter?.send({ kind: "toast", toast: this.toast });
   }
 
+  // Kept on the element as a plain property, not an attribute: an attribute would
+  // restyle the page, and so cost a frame, at every start and end of a burst.
   private noteBacking(report: FeelReport): void {
-    const canvas = this.canvases.get(report.which);
-    if (canvas) canvas.dataset.backingBytes = String(report.bytes);
+    const canvas = this.canvases.get(report.which) as FeelCanvasElement | undefined;
+    if (canvas) canvas.backingBytes = report.bytes;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import type { FruitKind } from "../game/fruit-models";
 import { ToastScene } from "./feel-scene";
 import { shouldStartToast } from "./juice-toast-layer";
 import { JuiceToastPainter, juiceToastPose, type ToastPicture } from "./juice-toast-painter";
@@ -31,7 +32,11 @@ test.each([
 });
 
 describe("the toast card", () => {
-  const frame = (text: string, picture: ToastPicture | null, fruit = true) => {
+  const frame = (
+    text: string,
+    picture: ToastPicture | "loading" | "missing",
+    fruit: FruitKind | null = "apple",
+  ) => {
     const { ctx, calls } = recordingContext();
     JuiceToastPainter(ctx, 390, 200, { toastProgress: 0.5, text, fruit, picture });
     return calls;
@@ -48,41 +53,46 @@ describe("the toast card", () => {
     expect(draw?.args.slice(3)).toEqual(drawn);
   });
 
-  test("a toast without a fruit draws the sparkles, one still loading its picture draws neither", () => {
+  test("no fruit draws the sparkles; a missing picture, the vector fruit; a loading one, neither", () => {
     const sparkles = (calls: DrawCall[]) => calls.filter((c) => c.name === "quadraticCurveTo");
-    expect(sparkles(frame("HINT SPARK", null, false))).toHaveLength(12);
-    const loading = frame("JUICY x1  +30", null, true);
+    const anything = (calls: DrawCall[]) => calls.filter((c) => c.name === "fill").length;
+    expect(sparkles(frame("HINT SPARK", "missing", null))).toHaveLength(12);
+    const loading = frame("JUICY x1  +30", "loading");
     expect(sparkles(loading)).toEqual([]);
     expect(loading.find((c) => c.name === "drawImage")).toBeUndefined();
+    // the card's own fill is the one fill of a loading toast; the apple adds its shapes
+    expect(anything(loading)).toBe(1);
+    expect(anything(frame("JUICY x1  +30", "missing"))).toBeGreaterThan(3);
   });
 
   test("a text too long for the band is cut short with an ellipsis", () => {
     const long = "BLOOM BURST +".repeat(4);
-    const written = frame(long, null, false).find((c) => c.name === "fillText")?.args[0];
+    const written = frame(long, "missing", null).find((c) => c.name === "fillText")?.args[0];
     // the band is 346 wide and the card's own parts take 66: 28 letters of 10 fit
     expect(written).toMatch(/…$/);
     expect(String(written).length).toBeLessThanOrEqual(28);
-    expect(frame("HINT SPARK", null, false).find((c) => c.name === "fillText")?.args[0]).toBe(
+    expect(frame("HINT SPARK", "missing", null).find((c) => c.name === "fillText")?.args[0]).toBe(
       "HINT SPARK",
     );
   });
 });
 
-test("the toast canvas holds memory only while a toast shows, and hiding empties it at once", () => {
-  const { ctx } = recordingContext();
+test("hiding the toast clears its canvas at once; shown again, it carries on", () => {
+  const { ctx, calls } = recordingContext();
   const surface = { width: 0, height: 0, getContext: () => ctx };
-  const scene = new ToastScene(surface, () => null);
+  const scene = new ToastScene(surface, () => "loading");
   scene.resize(390, 200, 3);
-  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", picture: null };
+  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", fruit: null, picture: null };
+  const written = () => calls.filter((c) => c.name === "fillText").length;
   scene.show(toast);
   expect(scene.paint(1100)).toBe(true);
-  expect([surface.width, surface.height]).toEqual([1170, 600]);
+  expect([surface.width, surface.height, written()]).toEqual([1170, 600, 1]);
   scene.hide(); // effects switched off
+  calls.length = 0;
   expect(scene.paint(1150)).toBe(false);
-  expect([surface.width, surface.height]).toEqual([0, 0]);
+  expect([calls.some((c) => c.name === "clearRect"), written()]).toEqual([true, 0]);
   scene.show(toast); // and on again, within its run
   scene.paint(1200);
-  expect(surface.width).toBe(1170);
+  expect(written()).toBe(1);
   expect(scene.paint(1980)).toBe(false); // its clock has reached 1
-  expect(surface.width).toBe(0);
 });

@@ -1,5 +1,6 @@
 import "@fontsource/bungee/400.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { fruitColors } from "../board/fruit-colors";
 import { type FruitKind, fruitKinds } from "../game/fruit-models";
 import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
@@ -19,7 +20,7 @@ export function shouldStartToast(
 }
 
 function pictureAddress(kind: FruitKind): string {
-  return new URL(`assets/fruits/${kind}.png`, document.baseURI).href;
+  return new URL(fruitColors(kind).assetPath, document.baseURI).href;
 }
 
 export interface JuiceToastLayerProps {
@@ -63,10 +64,11 @@ export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToa
       shown.current = null;
       return;
     }
-    const picture = kind ? pictureAddress(kind) : null;
-    if (!starts && last && last.text === text && last.picture === picture) return;
+    const fruit = kind ?? null;
+    if (!starts && last && last.text === text && last.fruit === fruit) return;
     const startedAt = epochNow() - running.value * running.duration;
-    const toast = { startedAt, duration: running.duration, text, picture };
+    const picture = fruit ? pictureAddress(fruit) : null;
+    const toast = { startedAt, duration: running.duration, text, fruit, picture };
     feelStage.showToast(toast);
     shown.current = toast;
   });

@@ -1,3 +1,5 @@
+import { drawFruit } from "../board/draw-fruit";
+import type { FruitKind } from "../game/fruit-models";
 import { cssAlpha, white } from "../paint/colors";
 import { clamp01, easeOutBack } from "../paint/easing";
 import type { Painter } from "../paint/painter";
@@ -61,8 +63,8 @@ export interface ToastPicture {
 export interface ToastInputs {
   toastProgress: number; // the toast clock's value, strictly between 0 and 1
   text: string;
-  fruit: boolean; // whether the toast shows a fruit; without one it shows the sparkles
-  picture: ToastPicture | null; // the fruit's picture, once it is at hand
+  fruit: FruitKind | null; // the fruit shown; without one, the sparkles
+  picture: ToastPicture | "loading" | "missing"; // the fruit's picture, or why it is not at hand
 }
 
 /**
@@ -117,14 +119,18 @@ export const JuiceToastPainter: Painter<ToastInputs> = (ctx, w, _h, inputs) => {
 
   const iconX = x + border + inset.left;
   const midY = y + border + inset.top + row / 2;
-  if (inputs.fruit && inputs.picture) {
-    const { image, width, height } = inputs.picture;
+  const { fruit, picture } = inputs;
+  if (!fruit) {
+    drawSparkles(ctx, iconX, midY - sparklesBox / 2, sparklesBox);
+  } else if (picture === "missing") {
+    // the picture cannot be had: the fruit's own vector drawing stands in, as on a tile
+    drawFruit(ctx, { x: iconX, y: midY - pictureBox / 2, w: pictureBox, h: pictureBox }, fruit);
+  } else if (picture !== "loading") {
+    const { image, width, height } = picture;
     const fit = Math.min(1, pictureBox / width, pictureBox / height); // shrunk to fit, never enlarged
     const pw = width * fit;
     const ph = height * fit;
     ctx.drawImage(image, iconX + (pictureBox - pw) / 2, midY - ph / 2, pw, ph);
-  } else if (!inputs.fruit) {
-    drawSparkles(ctx, iconX, midY - sparklesBox / 2, sparklesBox);
   }
 
   ctx.fillStyle = cssAlpha(white, 1);
