@@ -15,7 +15,7 @@ export interface BurstPlay {
 }
 
 /** The surface the scene paints on: a page canvas, or one handed to a worker. */
-export interface BurstSurface {
+export interface SceneSurface {
   width: number;
   height: number;
   getContext(kind: "2d"): unknown;
@@ -35,7 +35,7 @@ class SceneCanvas {
   private scale = 1; // device pixels per logical pixel
   private blank = true; // nothing on the canvas since it was last cleared
 
-  constructor(private readonly surface: BurstSurface) {}
+  constructor(private readonly surface: SceneSurface) {}
 
   resize(w: number, h: number, scale: number): void {
     this.w = w;
@@ -123,7 +123,7 @@ export class ToastScene extends SceneCanvas {
   private toast: ToastPlay | null = null;
 
   constructor(
-    surface: BurstSurface,
+    surface: SceneSurface,
     private readonly pictureOf: (address: string) => ToastPicture | "loading" | "missing",
   ) {
     super(surface);
@@ -164,7 +164,7 @@ export type FeelCanvas = "bursts" | "toast";
 
 /** What the page tells the painter. */
 export type FeelMessage =
-  | { kind: "canvas"; which: FeelCanvas; canvas: BurstSurface }
+  | { kind: "canvas"; which: FeelCanvas; canvas: SceneSurface }
   | { kind: "size"; which: FeelCanvas; w: number; h: number; scale: number }
   | { kind: "play"; play: BurstPlay }
   | { kind: "drop"; id: number }

@@ -13,9 +13,9 @@ export interface FeelCanvasElement extends HTMLCanvasElement {
   backingBytes?: number;
 }
 
-const burstScale = 2; // a burst is soft light: device scale 3 would cost more than half again for nothing
+const burstScale = 2; // a burst is soft light: at device scale 3 it would paint over twice the pixels for nothing
 
-interface Painter {
+interface PaintingChannel {
   send(message: FeelMessage, transfer?: Transferable[]): void;
   close(): void;
 }
@@ -36,7 +36,7 @@ class FeelStage {
   private toastHost: HTMLElement | null = null;
   private readonly canvases = new Map<FeelCanvas, HTMLCanvasElement>();
   private readonly observers = new Map<FeelCanvas, ResizeObserver>();
-  private painter: Painter | null = null;
+  private painter: PaintingChannel | null = null;
   private inWorker = canPaintInWorker(); // until a worker fails to start
   private readonly plays = new Map<number, BurstPlay>(); // sent, and maybe still playing
   private toast: ToastPlay | null = null;
@@ -161,7 +161,7 @@ class FeelStage {
     });
   }
 
-  private openPainter(): Painter {
+  private openPainter(): PaintingChannel {
     if (this.inWorker) {
       try {
         const worker = new Worker(new URL("./feel-worker.ts", import.meta.url), { type: "module" });
@@ -201,7 +201,7 @@ class FeelStage {
 }
 
 /** Paints on this thread, one frame per display frame while anything plays. */
-function paintHere(onReport: (report: FeelReport) => void): Painter {
+function paintHere(onReport: (report: FeelReport) => void): PaintingChannel {
   let frame = 0;
   const tick = (): void => {
     frame = 0;
