@@ -27,7 +27,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 let browser: Browser;
@@ -98,16 +98,25 @@ class MainThreadTrace {
     await this.cdp.detach();
   }
 
-  /** Main-thread milliseconds between each start mark and the end mark that follows it. */
-  work(startMark: string, endMark: string): number[] {
+  /**
+   * Main-thread milliseconds between each start mark and the end mark that follows it. With
+   * `fromInput`, the stretch begins where the page starts handling the tap (its pointerdown),
+   * so the test driver's own protocol calls before it are not counted as the board's work.
+   */
+  work(startMark: string, endMark: string, fromInput = false): number[] {
     const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
     const main = this.mainThread(marks[0]);
     const tasks = this.events
       .filter((e) => e.ph === "X" && isTopTask(e.name) && `${e.pid}:${e.tid}` === main)
       .sort((a, b) => a.ts - b.ts);
+    const downs = this.events.filter(
+      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+    );
     const figures: number[] = [];
-    for (const start of marks.filter((m) => m.name === startMark)) {
-      const end = marks.find((m) => m.name === endMark && m.ts > start.ts);
+    for (const mark of marks.filter((m) => m.name === startMark)) {
+      const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
+      const start = fromInput ? downs.find((d) => d.ts > mark.ts && (!end || d.ts < end.ts)) : mark;
+      if (!start) continue;
       if (!end) continue;
       // Tasks nest; the time the thread was busy is the union of their spans. The task that
       // holds the start mark began a little before it and counts whole.
@@ -202,8 +211,8 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
 
   const builds = trace.work("build:start", "build:end");
   const levels = trace.work("level:start", "level:end");
-  const taps = trace.work("tap:start", "tap:end");
-  const bare = trace.work("bare:start", "tap:end");
+  const taps = trace.work("tap:start", "tap:end", true);
+  const bare = trace.work("bare:start", "tap:end", true);
   const [cold = Number.NaN, ...warm] = builds;
   console.log(
     `board bench (390 x 844 @3, CPU 4x, ${tiles} tiles), main-thread work:\n` +

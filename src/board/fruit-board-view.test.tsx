@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FruitTile } from "../game/fruit-models";
+import { FruitPuzzle } from "../game/fruit-puzzle";
 import { LookCache, type LookRequest } from "../paint/look-cache";
 import { type BoardAssets, BoardAssetsContext } from "./board-assets";
 import { type BoardPuzzle, FruitBoard } from "./fruit-board";
@@ -105,7 +106,7 @@ describe("taps on the board", () => {
     expect(onTileTap).toHaveBeenCalledTimes(1);
   });
 
-  test("tiles are drawn bottom layer first, and made afresh only when the revision changes", async () => {
+  test("tiles are drawn bottom layer first; a hint animates in place, a new revision never animates", async () => {
     await show(board(() => {}, 1));
     const order = [...host.querySelectorAll("[data-tile-id]")].map((e) =>
       e.getAttribute("data-tile-id"),
@@ -116,9 +117,51 @@ describe("taps on the board", () => {
     await show(board(() => {}, 1, [1])); // a hint keeps the element, so its swell can animate
     expect(tileElement(1)).toBe(before);
     expect(before.classList.contains("is-hinted")).toBe(true);
-    await show(board(() => {}, 2, [1]));
+    // The pick that ends a hint bumps the revision: the swollen tile is shown afresh, already
+    // at rest, instead of shrinking back.
+    await show(board(() => {}, 2));
     expect(tileElement(1)).not.toBe(before);
+    expect(tileElement(1).classList.contains("is-hinted")).toBe(false);
   });
+});
+
+test("a game played pick by pick keeps exactly one element per board tile, in its state", async () => {
+  // Start-up swaps the saved level's puzzle in under the same revision as the placeholder's.
+  await show(
+    <FruitBoard
+      puzzle={FruitPuzzle.generate(1)}
+      hintIds={new Set()}
+      effectsEnabled={true}
+      boardRevision={0}
+      onTileTap={() => {}}
+    />,
+  );
+  const game = FruitPuzzle.generate(5);
+  const view = (revision: number) => (
+    <FruitBoard
+      puzzle={game}
+      hintIds={new Set()}
+      effectsEnabled={true}
+      boardRevision={revision}
+      onTileTap={() => {}}
+    />
+  );
+  const expectShown = () => {
+    const shown = [...host.querySelectorAll<HTMLElement>("[data-tile-id]")].map(
+      (e) => `${e.dataset.tileId}:${e.dataset.kind}:${e.dataset.available}`,
+    );
+    const expected = game.boardTiles.map((t) => `${t.id}:${t.kind}:${game.isAvailable(t.id)}`);
+    expect(shown.sort()).toEqual(expected.sort());
+  };
+  await show(view(0));
+  expectShown();
+  for (let revision = 1; revision <= 12; revision++) {
+    const free = game.availableTileIds();
+    game.selectTile(free[revision % free.length] as number);
+    if (game.isFailed) game.undo();
+    await show(view(revision));
+    expectShown();
+  }
 });
 
 describe("the tray", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { type FruitKind, type FruitTile, fruitKinds } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
@@ -108,34 +108,23 @@ export function FruitBoard(props: FruitBoardProps) {
   // Tiles share a handful of looks: each is worked out once per build.
   const shownLooks = new Map<string, TileButtonLook>();
   let lifted = false;
-  const buttons = grid
-    ? drawOrder(puzzle.boardTiles).map((tile) => {
-        kinds.add(tile.kind);
-        const available = puzzle.isAvailable(tile.id);
-        const hinted = hintIds.has(tile.id);
-        const box = tileBox(grid, tile, maxLayer);
-        const lookId = `${tile.kind}${available ? 1 : 0}${hinted ? 1 : 0}`;
-        let shown = shownLooks.get(lookId);
-        if (!shown) {
-          shown = tileButtonLook(assets, tile.kind, available, hinted, effectsEnabled, box);
-          shownLooks.set(lookId, shown);
-        }
-        lifted ||= hinted;
-        return (
-          <BoardTileButton
-            key={`tile-${tile.id}-${boardRevision}`}
-            tile={tile}
-            available={available}
-            hinted={hinted}
-            effectsEnabled={effectsEnabled}
-            onTap={() => onTileTap(tile)}
-            box={box}
-            shown={shown}
-            lifted={lifted}
-          />
-        );
-      })
-    : null;
+  const buttons: BoardTileButtonProps[] = [];
+  if (grid) {
+    for (const tile of drawOrder(puzzle.boardTiles)) {
+      kinds.add(tile.kind);
+      const available = puzzle.isAvailable(tile.id);
+      const hinted = hintIds.has(tile.id);
+      const box = tileBox(grid, tile, maxLayer);
+      const lookId = `${tile.kind}${available ? 1 : 0}${hinted ? 1 : 0}`;
+      let shown = shownLooks.get(lookId);
+      if (!shown) {
+        shown = tileButtonLook(assets, tile.kind, available, hinted, effectsEnabled, box);
+        shownLooks.set(lookId, shown);
+      }
+      lifted ||= hinted;
+      buttons.push({ tile, available, hinted, effectsEnabled, box, shown, lifted });
+    }
+  }
   useRepaintWhenPicturesSettle(assets, kinds);
 
   const unit = grid?.unit ?? 0;
@@ -163,7 +152,7 @@ export function FruitBoard(props: FruitBoardProps) {
         progressRings(size.width, size.height, { progress: puzzle.progress, effectsEnabled }).map(
           (ring) => <div key={ring.radius} class="fruit-board__ring" style={ringStyle(ring)} />,
         )}
-      <div class="fruit-board__tiles">{buttons}</div>
+      <TileLayer buttons={buttons} revision={boardRevision} onTileTap={onTileTap} />
     </div>
   );
 }
@@ -179,7 +168,6 @@ export interface BoardTileButtonProps {
   readonly available: boolean;
   readonly hinted: boolean;
   readonly effectsEnabled: boolean;
-  readonly onTap: () => void;
   readonly box: TileBox; // where the board places it
   readonly shown: TileButtonLook; // its tile view's look, as the board worked it out
   readonly lifted?: boolean; // drawn as its own layer, because a hinted tile before it is one
@@ -226,40 +214,182 @@ function tileButtonLook(
 }
 
 /**
+ * The tile buttons, kept by their identity key "tile-<id>-<revision>". A new revision shows
+ * every tile directly in its new state, so that nothing animates: a tile whose look or place
+ * changed gets a fresh element, while one that is exactly as it was keeps its element under
+ * its new key (there is nothing about it that could animate, and a tap must fit in a frame).
+ * Within one revision a button keeps its element, so a hint's swell animates.
+ */
+function TileLayer(props: {
+  buttons: readonly BoardTileButtonProps[];
+  revision: number;
+  onTileTap: (tile: FruitTile) => void;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const shown = useRef(new Map<string, BoardTileButton>());
+  const shownRevision = useRef<number | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const host = layer.current;
+    if (!host) return;
+    const sameRevision = shownRevision.current === props.revision;
+    const before = new Map<number, BoardTileButton>();
+    for (const button of shown.current.values()) before.set(button.tile.id, button);
+    const after = new Map<string, BoardTileButton>();
+    for (const next of props.buttons) {
+      const key = `tile-${next.tile.id}-${props.revision}`;
+      const previous = before.get(next.tile.id);
+      let button: BoardTileButton;
+      if (previous && sameRevision) {
+        previous.update(next);
+        button = previous;
+      } else if (previous?.showsExactly(next)) {
+        button = previous.carriedTo(key, next);
+      } else {
+        button = new BoardTileButton(key, next);
+      }
+      if (button === previous) before.delete(next.tile.id); // what is left in `before` goes
+      after.set(key, button);
+    }
+    for (const gone of before.values()) gone.element.remove();
+    // Put the elements in draw order, touching only those out of place.
+    let cursor = host.firstChild;
+    for (const button of after.values()) {
+      if (button.element === cursor) cursor = cursor.nextSibling;
+      else host.insertBefore(button.element, cursor);
+    }
+    shown.current = after;
+    shownRevision.current = props.revision;
+  });
+
+  // One listener for every tile: a press finds its tile's button by the element under it.
+  const press = (event: PointerEvent): void => {
+    const element = (event.target as Element | null)?.closest?.("[data-tile-id]");
+    if (!element) return;
+    const key = `tile-${element.getAttribute("data-tile-id")}-${latest.current.revision}`;
+    const button = shown.current.get(key);
+    if (!button?.available) return; // a blocked tile has no action at all
+    const tile = button.tile;
+    onPress(() => latest.current.onTileTap(tile))(event);
+  };
+
+  return <div ref={layer} class="fruit-board__tiles" onPointerDown={press} />;
+}
+
+/** Every tile element starts as a copy of this one. */
+let tileTemplate: HTMLDivElement | undefined;
+
+/**
  * One board tile, as one plain element whose border image is its tile view's look. Its
  * resting scale and dimming are built into its size and that picture, so a resting tile
  * needs no layer of its own and a fresh board costs little. A hinted tile swells with a
  * transform and loses its inset by a scale of the same picture; both changes animate.
  */
-export function BoardTileButton(props: BoardTileButtonProps) {
-  const { tile, available, hinted, effectsEnabled, box, shown } = props;
+export class BoardTileButton {
+  readonly element: HTMLDivElement;
+  tile: FruitTile;
+  available: boolean;
+  private kind: FruitKind; // the fruit its element shows
+  private props: BoardTileButtonProps; // what it shows
+  private className = "";
+  private style = "";
+
+  constructor(
+    public key: string, // "tile-<id>-<revision>"
+    props: BoardTileButtonProps,
+  ) {
+    if (!tileTemplate) {
+      tileTemplate = document.createElement("div");
+      tileTemplate.setAttribute("role", "button");
+    }
+    this.element = tileTemplate.cloneNode(false) as HTMLDivElement;
+    this.tile = props.tile;
+    this.available = props.available;
+    this.kind = props.tile.kind;
+    this.props = props;
+    this.element.dataset.tileId = String(props.tile.id);
+    this.showAttributes(props);
+    this.update(props);
+  }
+
+  private showAttributes(props: BoardTileButtonProps): void {
+    const e = this.element;
+    e.dataset.available = props.available ? "true" : "false";
+    e.dataset.kind = props.tile.kind;
+    e.setAttribute("aria-label", props.tile.kind);
+    if (props.available) e.removeAttribute("aria-disabled");
+    else e.setAttribute("aria-disabled", "true");
+  }
+
+  /** True when this button already shows `props` to the pixel, availability included. */
+  showsExactly(props: BoardTileButtonProps): boolean {
+    const was = this.props;
+    return (
+      props.available === was.available &&
+      props.hinted === was.hinted &&
+      props.tile.kind === this.kind &&
+      props.shown.className === was.shown.className &&
+      props.shown.rest === was.shown.rest &&
+      (props.lifted ?? false) === (was.lifted ?? false) &&
+      (!props.hinted || props.effectsEnabled === was.effectsEnabled) &&
+      props.box.left === was.box.left &&
+      props.box.top === was.box.top &&
+      props.box.width === was.box.width &&
+      props.box.height === was.box.height
+    );
+  }
+
+  /** The same button under the key of a new revision, for a tile that has not changed. */
+  carriedTo(key: string, props: BoardTileButtonProps): BoardTileButton {
+    this.key = key;
+    this.tile = props.tile;
+    this.props = props;
+    return this;
+  }
+
+  /**
+   * Shows the button's new state within the same revision: usually only the hint changes,
+   * but a puzzle swapped in under the same revision (the saved level at start-up) may bring
+   * another fruit or another availability to the same tile id.
+   */
+  update(props: BoardTileButtonProps): void {
+    if (props.available !== this.available || props.tile.kind !== this.kind) {
+      this.available = props.available;
+      this.kind = props.tile.kind;
+      this.showAttributes(props);
+    }
+    this.tile = props.tile;
+    this.props = props;
+    const { className, style } = tileButtonStyle(props);
+    if (className !== this.className) {
+      this.className = className;
+      this.element.className = className;
+    }
+    if (style !== this.style) {
+      this.style = style;
+      this.element.style.cssText = style;
+    }
+  }
+}
+
+/** The class and inline style that place a tile button and give it its look. */
+export function tileButtonStyle(props: BoardTileButtonProps): { className: string; style: string } {
+  const { hinted, effectsEnabled, box, shown } = props;
   const width = box.width * shown.rest;
   const height = box.height * shown.rest;
   let style =
     `margin-left:${box.left - (width - box.width) / 2}px;` +
     `margin-top:${box.top - (height - box.height) / 2}px;width:${width}px;height:${height}px`;
-  let classes = `board-tile ${shown.className}`;
+  let className = `board-tile ${shown.className}`;
   if (hinted) {
-    classes += effectsEnabled ? " is-hinted is-glowing" : " is-hinted";
+    className += effectsEnabled ? " is-hinted is-glowing" : " is-hinted";
     style += `;--swell:${shown.swell};--fill-x:${shown.fillX};--fill-y:${shown.fillY}`;
   } else if (props.lifted) {
-    classes += " is-lifted";
+    className += " is-lifted";
   }
-  return (
-    // biome-ignore lint/a11y/useFocusableInteractive: tiles are pressed by touch or pointer; the game has no keyboard play
-    // biome-ignore lint/a11y/useSemanticElements: a button element would bring focus and form styling
-    <div
-      class={classes}
-      style={style}
-      data-tile-id={tile.id}
-      data-available={available ? "true" : "false"}
-      data-kind={tile.kind}
-      role="button"
-      aria-label={tile.kind}
-      aria-disabled={available ? undefined : "true"}
-      onPointerDown={available ? onPress(props.onTap) : undefined}
-    />
-  );
+  return { className, style };
 }
 
 /**
