@@ -81,15 +81,19 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Reco
       t.c = (t.c ?? 0) * y;
       t.d = (t.d ?? 1) * y;
     },
+    measureText: (text: string) => ({ width: 10 * String(text).length }), // 10 a letter
     createLinearGradient: (...args: number[]) => gradient("linear", args),
     createRadialGradient: (...args: number[]) => gradient("radial", args),
   };
+  // Settings the recording does not follow (font, line caps...) are kept as they are set.
+  const other: Record<string, unknown> = {};
   const ctx = new Proxy(
     {},
     {
       get(_target, key: string) {
         const property = properties[key];
         if (property) return state[property];
+        if (key in other) return other[key];
         if (key === "canvas") return undefined;
         return (...args: never[]) => {
           const { transform: _, ...drawing } = state;
@@ -100,6 +104,7 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Reco
       set(_target, key: string, value) {
         const property = properties[key];
         if (property) (state as Record<string, unknown>)[property] = value;
+        else other[key] = value;
         return true;
       },
     },

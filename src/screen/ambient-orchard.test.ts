@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { recordingContext } from "../paint/recording-context";
 import { AmbientOrchardPainter, petalCount, petalKeyframes, petalPlace } from "./ambient-orchard";
-import { recordingContext } from "./recording-context";
 
 const w = 390;
 const h = 844;

@@ -2,13 +2,13 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, expect, test, vi } from "vitest";
+import { recordingContext } from "../paint/recording-context";
 import {
   BoosterDock,
   type BoosterDockProps,
   BoosterGlyphPainter,
   boosterKinds,
 } from "./booster-dock";
-import { recordingContext } from "./recording-context";
 
 let host: HTMLElement;
 afterEach(() => {

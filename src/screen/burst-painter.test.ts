@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { recordingContext } from "../paint/recording-context";
 import { BurstPainter, burstShows } from "./burst-painter";
 import { BurstScene } from "./feel-scene";
-import { recordingContext } from "./recording-context";
 
 const w = 390;
 const h = 844;

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { FruitKind } from "../game/fruit-models";
+import { type RecordedCall, recordingContext } from "../paint/recording-context";
 import { ToastScene } from "./feel-scene";
 import { shouldStartToast } from "./juice-toast-layer";
 import { JuiceToastPainter, juiceToastPose, type ToastPicture } from "./juice-toast-painter";
-import { type DrawCall, recordingContext } from "./recording-context";
 
 test.each([
   // t, opacity, offset, scale: the drop from 26 above, the overshoot, the drift and the fade
@@ -54,8 +54,8 @@ describe("the toast card", () => {
   });
 
   test("no fruit draws the sparkles; a missing picture, the vector fruit; a loading one, neither", () => {
-    const sparkles = (calls: DrawCall[]) => calls.filter((c) => c.name === "quadraticCurveTo");
-    const anything = (calls: DrawCall[]) => calls.filter((c) => c.name === "fill").length;
+    const sparkles = (calls: RecordedCall[]) => calls.filter((c) => c.name === "quadraticCurveTo");
+    const anything = (calls: RecordedCall[]) => calls.filter((c) => c.name === "fill").length;
     expect(sparkles(frame("HINT SPARK", "missing", null))).toHaveLength(12);
     const loading = frame("JUICY x1  +30", "loading");
     expect(sparkles(loading)).toEqual([]);

@@ -1,4 +1,4 @@
-import "@fontsource/bungee/400.css";
+import "@fontsource/bungee/latin-400.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { fruitColors } from "../board/fruit-colors";
 import { type FruitKind, fruitKinds } from "../game/fruit-models";

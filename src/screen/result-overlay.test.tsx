@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { recordingContext } from "../paint/recording-context";
 import { levelThemes } from "./level-theme";
-import { recordingContext } from "./recording-context";
 import { ResultOverlay, type ResultOverlayProps, StarPainter } from "./result-overlay";
 
 const theme = levelThemes[0] as (typeof levelThemes)[number];

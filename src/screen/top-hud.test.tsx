@@ -2,8 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { recordingContext } from "../paint/recording-context";
 import { levelThemes } from "./level-theme";
-import { recordingContext } from "./recording-context";
 import { HudGlyphPainter, type HudIconKind, TopHud, type TopHudProps } from "./top-hud";
 
 const theme = levelThemes[1] as (typeof levelThemes)[number];

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { recordingContext } from "../screen/recording-context";
+import { recordingContext } from "../paint/recording-context";
 import { BrandIntroPainter } from "./quorvant-splash";
 
 function strokes(reveal: number) {
