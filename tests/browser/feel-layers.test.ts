@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { tapTile } from "./game-page";
 import { baseUrl, launchBrowser, openPhone } from "./harness";
 
 let browser: Browser;
@@ -46,7 +47,7 @@ test("a tap under a playing burst and toast still reaches the board", async () =
 
   const triple = await freeTriple(page);
   expect(triple).toHaveLength(3);
-  for (const id of triple) await page.tap(`[data-tile-id="${id}"]`);
+  for (const id of triple) await tapTile(page, Number(id));
   // the match sets off the gold burst and the juice toast
   const bothPlay = async () => {
     const bytes = await feedbackBytes(page);
