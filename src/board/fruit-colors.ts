@@ -1,3 +1,4 @@
+import { fruitAssetPath } from "../game/fruit-assets";
 import type { FruitKind } from "../game/fruit-models";
 import { type Argb, blend, white } from "../paint/colors";
 
@@ -31,7 +32,7 @@ for (const kind of Object.keys(tones) as FruitKind[]) {
   palette.set(
     kind,
     Object.freeze({
-      assetPath: `assets/fruits/${kind}.png`,
+      assetPath: fruitAssetPath(kind),
       baseColor,
       shadeColor,
       lightColor,

@@ -1,4 +1,5 @@
 import type { CSSProperties, JSX } from "preact";
+import { sparklePoints } from "./sparkle";
 
 /** Symbols drawn in a 24 x 24 box, in `currentColor`, so that a parent's colour paints them. */
 interface IconProps {
@@ -105,18 +106,8 @@ export function SparklesIcon(props: IconProps) {
   );
 }
 
-/** The eight-point outline of a four-pointed sparkle with its waist at 0.28 of the radius. */
+/** A sparkle's outline as SVG path data. */
 function sparkPath(cx: number, cy: number, r: number): string {
-  const k = 0.28 * r;
-  const pts = [
-    [cx, cy - r],
-    [cx + k, cy - k],
-    [cx + r, cy],
-    [cx + k, cy + k],
-    [cx, cy + r],
-    [cx - k, cy + k],
-    [cx - r, cy],
-    [cx - k, cy - k],
-  ];
-  return `M${pts.map(([x, y]) => `${(x as number).toFixed(2)} ${(y as number).toFixed(2)}`).join("L")}Z`;
+  const points = sparklePoints(cx, cy, r).map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`);
+  return `M${points.join("L")}Z`;
 }
