@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { baseUrl, launchBrowser, openPhone, phone } from "../tests/browser/harness";
 import { canvasBytes, type FrameWork, throttleCpu, traceFrames } from "./frame-trace";
-import { pressBloom, tapTile } from "./game-taps";
+import { boardTileCount, pressBloom, tapTile } from "./game-taps";
 import { winningPlan } from "./winning-plan";
 
 // The feedback layers on the game screen: a 126-tile level with the backdrop
@@ -52,7 +52,7 @@ const describeFrames = (w: FrameWork) =>
 test("on the game screen the feedback layers stay light on a throttled phone", async () => {
   const plan = winningPlan(level);
   const page = await openLevel();
-  expect(await page.locator("[data-tile-id]").count()).toBe(126);
+  expect(await boardTileCount(page)).toBe(126);
   const cdp = await throttleCpu(page, 4);
   await page.waitForTimeout(500);
   const idle = await traceFrames(page, () => page.waitForTimeout(3000));

@@ -1,28 +1,39 @@
 import type { Page } from "playwright-core";
 
-/**
- * A point where the free tile `id` is the topmost element, or null: tiles in
- * the heap overlap, so a free tile's middle may lie under a neighbour.
- */
+/** A point where a press reaches the free tile `id`, or null if it is not free. */
 export function tilePoint(
   page: Page,
   id: number | string,
 ): Promise<{ x: number; y: number } | null> {
   return page.evaluate((tileId) => {
-    const el = document.querySelector(`[data-tile-id="${tileId}"][data-available="true"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    // the middle first, then outward over the whole face
-    const shares = [0.5, 0.35, 0.65, 0.2, 0.8, 0.1, 0.9];
-    for (const fy of shares) {
-      for (const fx of shares) {
-        const x = r.left + r.width * fx;
-        const y = r.top + r.height * fy;
-        if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === el) return { x, y };
-      }
-    }
-    return null;
+    const board = document.querySelector(".fruit-board") as
+      | (Element & { jivoBoard?: { tiles(): BoardSpot[] } })
+      | null;
+    const tile = board?.jivoBoard?.tiles().find((t) => t.id === Number(tileId));
+    return tile?.available ? tile.point : null;
   }, id);
+}
+
+interface BoardSpot {
+  id: number;
+  available: boolean;
+  point: { x: number; y: number } | null;
+}
+
+/** How many tiles the board shows, and whether it shows tile `id`. */
+function boardState(page: Page, id = -1): Promise<{ count: number; has: boolean }> {
+  return page.evaluate((tileId) => {
+    const board = document.querySelector(".fruit-board") as
+      | (Element & { jivoBoard?: { tiles(): BoardSpot[] } })
+      | null;
+    const tiles = board?.jivoBoard?.tiles() ?? [];
+    return { count: tiles.length, has: tiles.some((t) => t.id === tileId) };
+  }, id);
+}
+
+/** How many tiles the board shows. */
+export async function boardTileCount(page: Page): Promise<number> {
+  return (await boardState(page)).count;
 }
 
 /** Taps a free tile like a finger and waits until it has left the board. */
@@ -30,20 +41,18 @@ export async function tapTile(page: Page, id: number): Promise<void> {
   const point = await tilePoint(page, id);
   if (!point) throw new Error(`tile ${id} is not free to tap`);
   await page.touchscreen.tap(point.x, point.y);
-  await page.waitForFunction(
-    (tileId) => !document.querySelector(`[data-tile-id="${tileId}"]`),
-    id,
-    { polling: 10 },
-  );
+  for (;;) {
+    if (!(await boardState(page, id)).has) return;
+    await page.waitForTimeout(10);
+  }
 }
 
 /** Presses the dock's Bloom button and waits until the board holds three tiles fewer. */
 export async function pressBloom(page: Page): Promise<void> {
-  const before = await page.locator("[data-tile-id]").count();
+  const before = (await boardState(page)).count;
   await page.locator('button[aria-label^="Bloom"]').tap();
-  await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-tile-id]").length <= count - 3,
-    before,
-    { polling: 10 },
-  );
+  for (;;) {
+    if ((await boardState(page)).count <= before - 3) return;
+    await page.waitForTimeout(10);
+  }
 }

@@ -2,7 +2,7 @@
 import "./page.css";
 import { render } from "preact";
 import { defaultBoardAssets } from "../../src/board/board-assets";
-import { FruitBoard } from "../../src/board/fruit-board";
+import { type BoardElement, FruitBoard } from "../../src/board/fruit-board";
 import { FruitTray } from "../../src/board/fruit-tray";
 import type { FruitTile } from "../../src/game/fruit-models";
 import { FruitPuzzle } from "../../src/game/fruit-puzzle";
@@ -70,9 +70,13 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** True when no look the board asked for is still being painted. */
+function boardProbe() {
+  return app.querySelector<BoardElement>(".fruit-board")?.jivoBoard;
+}
+
+/** True when the heap has been painted in full and no look the board asked for is still being painted. */
 function boardPainted(): boolean {
-  return app.querySelector(".board-tile") !== null && defaultBoardAssets().looks.inFlight === 0;
+  return boardProbe()?.painted === true && defaultBoardAssets().looks.inFlight === 0;
 }
 
 const bench = {
@@ -88,7 +92,7 @@ const bench = {
       if (boardPainted()) break;
     }
     performance.mark("build:end");
-    return app.querySelectorAll(".board-tile").length;
+    return boardProbe()?.tiles().length ?? 0;
   },
   /** Loads the level into the mounted board, as the game does on the next level. */
   async nextLevel(level: number): Promise<void> {
@@ -110,7 +114,13 @@ const bench = {
   /** Centre of the first available tile that no later tile overlaps, in page coordinates. */
   freeTilePoint(): { x: number; y: number } | undefined {
     const bare = app.querySelector(".bare-board") !== null;
-    for (const id of bare ? [125] : puzzle.availableTileIds()) {
+    if (!bare) {
+      const spot = boardProbe()
+        ?.tiles()
+        .find((t) => t.available && t.point);
+      return spot?.point ?? undefined;
+    }
+    for (const id of [125]) {
       const element = app.querySelector(`[data-tile-id="${id}"]`);
       if (!element) continue;
       const box = element.getBoundingClientRect();

@@ -5,7 +5,7 @@ import { FruitTile } from "../game/fruit-models";
 import { FruitPuzzle } from "../game/fruit-puzzle";
 import { LookCache, type LookRequest } from "../paint/look-cache";
 import { type BoardAssets, BoardAssetsContext } from "./board-assets";
-import { type BoardPuzzle, FruitBoard } from "./fruit-board";
+import { type BoardElement, type BoardPuzzle, boardGrid, FruitBoard, tileBox } from "./fruit-board";
 import { FruitPictures } from "./fruit-pictures";
 import { FruitTray } from "./fruit-tray";
 import type { LookRecipe } from "./look-recipes";
@@ -66,11 +66,19 @@ async function show(vnode: preact.VNode): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0)); // the measured size arrives
 }
 
-const tileElement = (id: number) => host.querySelector(`[data-tile-id="${id}"]`) as HTMLElement;
+/** The board's own account of its tiles, in draw order. */
+const shownTiles = () =>
+  (host.querySelector(".fruit-board") as BoardElement).jivoBoard?.tiles() ?? [];
 
-function press(element: Element, button = 0): void {
-  element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button, pointerId: 1 }));
-  element.dispatchEvent(new MouseEvent("click", { bubbles: true, button }));
+/** Presses the board at the point where tile `id` takes presses, as a finger would. */
+function pressTile(id: number, button = 0): void {
+  const point = shownTiles().find((t) => t.id === id)?.point;
+  if (!point) throw new Error(`tile ${id} cannot be reached`);
+  // the element under the finger: the board's press area, inside the board
+  const target = host.querySelector(".fruit-board__reach") as Element;
+  const at = { bubbles: true, button, clientX: point.x, clientY: point.y };
+  target.dispatchEvent(new PointerEvent("pointerdown", { ...at, pointerId: 1 }));
+  target.dispatchEvent(new MouseEvent("click", at));
 }
 
 describe("taps on the board", () => {
@@ -89,43 +97,53 @@ describe("taps on the board", () => {
     const clicksBelow = vi.fn(); // whatever may lie under the finger once the tile is gone
     document.addEventListener("click", clicksBelow);
     await show(board(onTileTap));
-    expect(tileElement(0).dataset.available).toBe("false");
-    expect(tileElement(1).dataset.available).toBe("true");
+    // the blocked apple peeks out below the lemon lying over it
+    expect(shownTiles().map((t) => [t.id, t.available, t.point !== null])).toEqual([
+      [0, false, true],
+      [2, true, true],
+      [1, true, true],
+    ]);
 
-    press(tileElement(0));
+    pressTile(0);
     expect(onTileTap).not.toHaveBeenCalled();
     expect(clicksBelow).toHaveBeenCalledTimes(1);
 
-    press(tileElement(1)); // pointer down, then the click the same touch makes
+    pressTile(1); // pointer down, then the click the same touch makes
     expect(onTileTap).toHaveBeenCalledTimes(1);
     expect(onTileTap).toHaveBeenCalledWith(tiles[1]);
     expect(clicksBelow).toHaveBeenCalledTimes(1); // that click is the tap's, and goes nowhere
     document.removeEventListener("click", clicksBelow);
 
-    press(tileElement(2), 2); // a right click is not a tap
+    pressTile(2, 2); // a right click is not a tap
     expect(onTileTap).toHaveBeenCalledTimes(1);
   });
 
-  test("tiles are drawn bottom layer first; a hint animates in place, a new revision never animates", async () => {
-    await show(board(() => {}, 1));
-    const order = [...host.querySelectorAll("[data-tile-id]")].map((e) =>
-      e.getAttribute("data-tile-id"),
+  test("a hinted tile takes presses over the whole of its swell", async () => {
+    // just past the kiwi's right edge at rest, but inside it once it has swollen
+    const box = tileBox(
+      boardGrid(362, 470, puzzle.maxRow, puzzle.maxCol),
+      tiles[2] as FruitTile,
+      1,
     );
-    expect(order).toEqual(["0", "2", "1"]);
-
-    const before = tileElement(1);
-    await show(board(() => {}, 1, [1])); // a hint keeps the element, so its swell can animate
-    expect(tileElement(1)).toBe(before);
-    expect(before.classList.contains("is-hinted")).toBe(true);
-    // The pick that ends a hint bumps the revision: the swollen tile is shown afresh, already
-    // at rest, instead of shrinking back.
-    await show(board(() => {}, 2));
-    expect(tileElement(1)).not.toBe(before);
-    expect(tileElement(1).classList.contains("is-hinted")).toBe(false);
+    const x = box.left + box.width * (0.5 + 1.035 / 2) + 2;
+    const y = box.top + box.height / 2;
+    const pressAt = () =>
+      host
+        .querySelector(".fruit-board__reach")
+        ?.dispatchEvent(
+          new PointerEvent("pointerdown", { bubbles: true, button: 0, clientX: x, clientY: y }),
+        );
+    const onTileTap = vi.fn();
+    await show(board(onTileTap, 1));
+    pressAt();
+    expect(onTileTap).not.toHaveBeenCalled();
+    await show(board(onTileTap, 1, [2]));
+    pressAt();
+    expect(onTileTap).toHaveBeenCalledWith(tiles[2]);
   });
 });
 
-test("a game played pick by pick keeps exactly one element per board tile, in its state", async () => {
+test("a game played pick by pick shows exactly the board's tiles, each in its state", async () => {
   // Start-up swaps the saved level's puzzle in under the same revision as the placeholder's.
   await show(
     <FruitBoard
@@ -147,9 +165,7 @@ test("a game played pick by pick keeps exactly one element per board tile, in it
     />
   );
   const expectShown = () => {
-    const shown = [...host.querySelectorAll<HTMLElement>("[data-tile-id]")].map(
-      (e) => `${e.dataset.tileId}:${e.dataset.kind}:${e.dataset.available}`,
-    );
+    const shown = shownTiles().map((t) => `${t.id}:${t.kind}:${t.available}`);
     const expected = game.boardTiles.map((t) => `${t.id}:${t.kind}:${game.isAvailable(t.id)}`);
     expect(shown.sort()).toEqual(expected.sort());
   };

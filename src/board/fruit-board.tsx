@@ -1,22 +1,34 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { type FruitKind, type FruitTile, fruitKinds } from "../game/fruit-models";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
-import { cssEasing } from "../paint/easing";
-import type { LookRequest } from "../paint/look-cache";
+import { type BoardAssets, useBoardAssets } from "./board-assets";
 import {
-  type BoardAssets,
-  defaultBoardAssets,
-  useBoardAssets,
-  useRepaintWhenPicturesSettle,
-} from "./board-assets";
+  type BoardGrid,
+  boardGrid,
+  drawOrder,
+  likelyUnit,
+  type TileBox,
+  tileBox,
+} from "./board-layout";
 import { type ProgressRing, panelFrame, progressRings } from "./board-painters";
-import { fruitTileLook } from "./fruit-tile-view";
+import { type HeapScene, type HeapTile, heapFrame, tileTapBox } from "./heap-painting";
+import { heapStage } from "./heap-stage";
 import { recipeLook } from "./look-recipes";
 import { onPress } from "./tap";
 import { useElementSize } from "./use-element-size";
 import "./board.css";
 
+export {
+  type BoardGrid,
+  boardGrid,
+  drawOrder,
+  likelyUnit,
+  type TileBox,
+  tileBox,
+  tileInset,
+  tileScale,
+} from "./board-layout";
 export { type BoardGlowInputs, BoardGlowPainter } from "./board-painters";
 
 /** What the board reads of the puzzle. */
@@ -33,113 +45,76 @@ export interface FruitBoardProps {
   readonly onTileTap: (tile: FruitTile) => void;
 }
 
-/** The step of the tiles' grid and where the grid starts, for a board of W × H. */
-export interface BoardGrid {
-  readonly unit: number; // one row or column step, in logical pixels
-  readonly x0: number;
-  readonly y0: number;
-}
-
-export interface TileBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export function boardGrid(
-  width: number,
-  height: number,
-  maxRow: number,
-  maxCol: number,
-): BoardGrid {
-  const fit = Math.min(width / (maxCol + 2.25), height / (maxRow + 2.15));
-  const unit = Math.min(88, Math.max(38, fit));
-  return {
-    unit,
-    x0: (width - unit * (maxCol + 2.25)) / 2,
-    y0: (height - unit * (maxRow + 2)) / 2 - 0.04 * unit,
-  };
-}
-
-/** A tile's box: each layer up sits 0.13 units higher and 0.035 units further left. */
-export function tileBox(grid: BoardGrid, tile: FruitTile, maxLayer: number): TileBox {
-  const u = grid.unit;
-  return {
-    left: grid.x0 + tile.col * u + (maxLayer - tile.layer) * u * 0.035,
-    top: grid.y0 + tile.row * u - tile.layer * u * 0.13,
-    width: 1.86 * u,
-    height: 1.5 * u,
-  };
-}
-
-/** Bottom layer first; within a layer by row, then column, so later tiles lie over earlier ones. */
-export function drawOrder(tiles: readonly FruitTile[]): FruitTile[] {
-  return [...tiles].sort((a, b) => a.layer - b.layer || a.row - b.row || a.col - b.col);
-}
-
-/** The scale a tile button settles at. */
-export function tileScale(available: boolean, hinted: boolean): number {
-  if (hinted) return 1.14;
-  return available ? 1.035 : 0.995;
-}
-
-/** The inset between a tile button's box and its tile view. */
-export function tileInset(hinted: boolean): number {
-  return hinted ? 0 : 2;
-}
-
 /**
  * The heap of tiles left on the board, on its glowing panel. A tap on an available tile
  * runs `onTileTap` with it; blocked tiles take no taps at all.
+ *
+ * The tiles are not elements: the heap is painted on one canvas by the heap's painter (in a
+ * worker where the browser allows), from a scene of the tiles in draw order, and a press is
+ * matched to the topmost tile under it here. So a tap, which changes the state of any number
+ * of tiles, costs the page one small message instead of re-creating the heap's elements.
  */
 export function FruitBoard(props: FruitBoardProps) {
   const { puzzle, hintIds, effectsEnabled, boardRevision, onTileTap } = props;
   const assets = useBoardAssets();
   const host = useRef<HTMLDivElement>(null);
+  const heapHost = useRef<HTMLDivElement>(null);
   const size = useElementSize(host);
-
   const grid =
     size && size.width > 0
       ? boardGrid(size.width, size.height, puzzle.maxRow, puzzle.maxCol)
       : null;
-  const maxLayer = puzzle.maxLayer;
-  const kinds = new Set<FruitKind>();
-  // Tiles share a handful of looks: each is worked out once per build.
-  const shownLooks = new Map<string, TileButtonLook>();
-  let lifted = false;
-  const buttons: BoardTileButtonProps[] = [];
-  if (grid) {
-    for (const tile of drawOrder(puzzle.boardTiles)) {
-      kinds.add(tile.kind);
-      const available = puzzle.isAvailable(tile.id);
-      const hinted = hintIds.has(tile.id);
-      const box = tileBox(grid, tile, maxLayer);
-      const lookId = `${tile.kind}${available ? 1 : 0}${hinted ? 1 : 0}`;
-      let shown = shownLooks.get(lookId);
-      if (!shown) {
-        shown = tileButtonLook(assets, tile.kind, available, hinted, effectsEnabled, box);
-        shownLooks.set(lookId, shown);
-      }
-      lifted ||= hinted;
-      buttons.push({ tile, available, hinted, effectsEnabled, box, shown, lifted });
-    }
-  }
-  useRepaintWhenPicturesSettle(assets, kinds);
+  const buttons = grid ? tileButtons(puzzle, hintIds, grid, boardRevision) : [];
+  const latest = useRef({ buttons, onTileTap, revision: boardRevision });
+  latest.current = { buttons, onTileTap, revision: boardRevision };
+
+  useLayoutEffect(() => {
+    const element = heapHost.current;
+    if (!element) return undefined;
+    heapStage.attach(element);
+    return () => heapStage.detach(element);
+  }, []);
+
+  // The scene goes to the painter before the browser paints this render's frame.
+  useLayoutEffect(() => {
+    if (!size || !grid) return;
+    const tiles = buttons.map((b) => b.heapTile);
+    const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
+    heapStage.show(scene, heapFrame(size.width, size.height, grid.unit, tiles));
+  });
+
+  useLayoutEffect(() => {
+    const element = host.current as BoardElement | null;
+    if (element) element.jivoBoard = boardProbe(element, latest);
+  }, []);
 
   const unit = grid?.unit ?? 0;
-  useEffect(() => {
-    if (unit > 0) prewarmBoardLooks(assets, unit, effectsEnabled);
-  }, [assets, unit, effectsEnabled]);
+  useLayoutEffect(() => {
+    if (unit > 0) heapStage.prewarm(unit, effectsEnabled);
+  }, [unit, effectsEnabled]);
+
+  // One listener for the whole heap: a press acts for the topmost tile under it.
+  const press = (event: PointerEvent): void => {
+    const element = host.current;
+    if (!element) return;
+    const origin = element.getBoundingClientRect();
+    const button = buttonAt(
+      latest.current.buttons,
+      event.clientX - origin.left,
+      event.clientY - origin.top,
+    );
+    if (!button?.available) return; // a blocked tile has no action at all
+    const tile = button.tile;
+    onPress(() => latest.current.onTileTap(tile))(event);
+  };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the long-press menu away
+    // biome-ignore lint/a11y/noStaticElementInteractions: the heap's tiles are painted, and matched to presses here
     <div
       ref={host}
       class="fruit-board"
-      style={easingStyle}
       onContextMenu={(event) => event.preventDefault()}
-      data-revision={boardRevision}
+      onPointerDown={press}
     >
       {size && size.width > 0 && (
         <>
@@ -152,281 +127,174 @@ export function FruitBoard(props: FruitBoardProps) {
         progressRings(size.width, size.height, { progress: puzzle.progress, effectsEnabled }).map(
           (ring) => <div key={ring.radius} class="fruit-board__ring" style={ringStyle(ring)} />,
         )}
-      <TileLayer buttons={buttons} revision={boardRevision} onTileTap={onTileTap} />
+      <div ref={heapHost} class="fruit-board__heap-host" />
+      {size && grid && <div class="fruit-board__reach" style={reachStyle(size, buttons)} />}
     </div>
   );
 }
 
-/** A blocked tile is shown at this opacity. */
-const blockedOpacity = 0.86;
-
-/** The tile buttons' curves, from the one table shared with the painters. */
-const easingStyle = `--tile-swell:${cssEasing.easeOutBack};--tile-inset:${cssEasing.easeOutCubic}`;
-
-export interface BoardTileButtonProps {
-  readonly tile: FruitTile;
-  readonly available: boolean;
-  readonly hinted: boolean;
-  readonly effectsEnabled: boolean;
-  readonly box: TileBox; // where the board places it
-  readonly shown: TileButtonLook; // its tile view's look, as the board worked it out
-  readonly lifted?: boolean; // drawn as its own layer, because a hinted tile before it is one
-}
-
-/** How a board tile's element shows its tile view at rest and when hinted. */
-export interface TileButtonLook {
-  readonly className: string; // the look's class
-  readonly look: LookRequest;
-  readonly rest: number; // resting scale, built into the element's size
-  readonly swell: number; // the transform that takes the resting scale to the hinted one
-  readonly fillX: number; // the scale by which the inset view fills the whole box
-  readonly fillY: number;
-}
-
-function tileButtonLook(
-  assets: BoardAssets,
-  kind: FruitKind,
-  available: boolean,
-  hinted: boolean,
-  effectsEnabled: boolean,
-  box: TileBox,
-): TileButtonLook {
-  const rest = tileScale(available, false);
-  const pad = tileInset(false);
-  const viewWidth = box.width - 2 * pad;
-  const viewHeight = box.height - 2 * pad;
-  const fillX = box.width / viewWidth;
-  const fillY = box.height / viewHeight;
-  const swell = tileScale(available, true) / rest;
-  const look = fruitTileLook(
-    assets,
-    { kind, available, hinted, inTray: false, effectsEnabled },
-    viewWidth,
-    viewHeight,
-    {
-      inset: pad,
-      zoom: rest,
-      opacity: available ? 1 : blockedOpacity,
-      sharpen: hinted ? swell * Math.max(fillX, fillY) : 1,
-    },
-  );
-  return { className: assets.looks.className(look), look, rest, swell, fillX, fillY };
-}
-
 /**
- * The tile buttons, kept by their identity key "tile-<id>-<revision>". A new revision shows
- * every tile directly in its new state, so that nothing animates: a tile whose look or place
- * changed gets a fresh element, while one that is exactly as it was keeps its element under
- * its new key (there is nothing about it that could animate, and a tap must fit in a frame).
- * Within one revision a button keeps its element, so a hint's swell animates.
- */
-function TileLayer(props: {
-  buttons: readonly BoardTileButtonProps[];
-  revision: number;
-  onTileTap: (tile: FruitTile) => void;
-}) {
-  const layer = useRef<HTMLDivElement>(null);
-  const shown = useRef(new Map<string, BoardTileButton>());
-  const shownRevision = useRef<number | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
-
-  useLayoutEffect(() => {
-    const host = layer.current;
-    if (!host) return;
-    const sameRevision = shownRevision.current === props.revision;
-    const before = new Map<number, BoardTileButton>();
-    for (const button of shown.current.values()) before.set(button.tile.id, button);
-    const after = new Map<string, BoardTileButton>();
-    for (const next of props.buttons) {
-      const key = `tile-${next.tile.id}-${props.revision}`;
-      const previous = before.get(next.tile.id);
-      let button: BoardTileButton;
-      if (previous && sameRevision) {
-        previous.update(next);
-        button = previous;
-      } else if (previous?.showsExactly(next)) {
-        button = previous.carriedTo(key, next);
-      } else {
-        button = new BoardTileButton(key, next);
-      }
-      if (button === previous) before.delete(next.tile.id); // what is left in `before` goes
-      after.set(key, button);
-    }
-    for (const gone of before.values()) gone.element.remove();
-    // Put the elements in draw order, touching only those out of place.
-    let cursor = host.firstChild;
-    for (const button of after.values()) {
-      if (button.element === cursor) cursor = cursor.nextSibling;
-      else host.insertBefore(button.element, cursor);
-    }
-    shown.current = after;
-    shownRevision.current = props.revision;
-  });
-
-  // One listener for every tile: a press finds its tile's button by the element under it.
-  const press = (event: PointerEvent): void => {
-    const element = (event.target as Element | null)?.closest?.("[data-tile-id]");
-    if (!element) return;
-    const key = `tile-${element.getAttribute("data-tile-id")}-${latest.current.revision}`;
-    const button = shown.current.get(key);
-    if (!button?.available) return; // a blocked tile has no action at all
-    const tile = button.tile;
-    onPress(() => latest.current.onTileTap(tile))(event);
-  };
-
-  return <div ref={layer} class="fruit-board__tiles" onPointerDown={press} />;
-}
-
-/** Every tile element starts as a copy of this one. */
-let tileTemplate: HTMLDivElement | undefined;
-
-/**
- * One board tile, as one plain element whose border image is its tile view's look. Its
- * resting scale and dimming are built into its size and that picture, so a resting tile
- * needs no layer of its own and a fresh board costs little. A hinted tile swells with a
- * transform and loses its inset by a scale of the same picture; both changes animate.
+ * One tile of the heap as the board shows it and matches presses to it, under its identity
+ * key "tile-<id>-<revision>": every revision makes each afresh, so that nothing animates across
+ * a revision, while within one a hint's swell animates (in the painter, which sees the same
+ * revision with the hint changed).
  */
 export class BoardTileButton {
-  readonly element: HTMLDivElement;
-  tile: FruitTile;
-  available: boolean;
-  private kind: FruitKind; // the fruit its element shows
-  private props: BoardTileButtonProps; // what it shows
-  private className = "";
-  private style = "";
+  readonly key: string;
+  readonly heapTile: HeapTile;
+  readonly tapBox: TileBox; // where it takes presses, in the board's coordinates
 
   constructor(
-    public key: string, // "tile-<id>-<revision>"
-    props: BoardTileButtonProps,
+    readonly tile: FruitTile,
+    readonly available: boolean,
+    readonly hinted: boolean,
+    box: TileBox,
+    revision: number,
   ) {
-    if (!tileTemplate) {
-      tileTemplate = document.createElement("div");
-      tileTemplate.setAttribute("role", "button");
-    }
-    this.element = tileTemplate.cloneNode(false) as HTMLDivElement;
-    this.tile = props.tile;
-    this.available = props.available;
-    this.kind = props.tile.kind;
-    this.props = props;
-    this.element.dataset.tileId = String(props.tile.id);
-    this.showAttributes(props);
-    this.update(props);
+    this.key = `tile-${tile.id}-${revision}`;
+    this.heapTile = { id: tile.id, kind: tile.kind, available, hinted, box };
+    this.tapBox = tileTapBox(this.heapTile);
   }
 
-  private showAttributes(props: BoardTileButtonProps): void {
-    const e = this.element;
-    e.dataset.available = props.available ? "true" : "false";
-    e.dataset.kind = props.tile.kind;
-    e.setAttribute("aria-label", props.tile.kind);
-    if (props.available) e.removeAttribute("aria-disabled");
-    else e.setAttribute("aria-disabled", "true");
-  }
-
-  /** True when this button already shows `props` to the pixel, availability included. */
-  showsExactly(props: BoardTileButtonProps): boolean {
-    const was = this.props;
-    return (
-      props.available === was.available &&
-      props.hinted === was.hinted &&
-      props.tile.kind === this.kind &&
-      props.shown.className === was.shown.className &&
-      props.shown.rest === was.shown.rest &&
-      (props.lifted ?? false) === (was.lifted ?? false) &&
-      (!props.hinted || props.effectsEnabled === was.effectsEnabled) &&
-      props.box.left === was.box.left &&
-      props.box.top === was.box.top &&
-      props.box.width === was.box.width &&
-      props.box.height === was.box.height
-    );
-  }
-
-  /** The same button under the key of a new revision, for a tile that has not changed. */
-  carriedTo(key: string, props: BoardTileButtonProps): BoardTileButton {
-    this.key = key;
-    this.tile = props.tile;
-    this.props = props;
-    return this;
-  }
-
-  /**
-   * Shows the button's new state within the same revision: usually only the hint changes,
-   * but a puzzle swapped in under the same revision (the saved level at start-up) may bring
-   * another fruit or another availability to the same tile id.
-   */
-  update(props: BoardTileButtonProps): void {
-    if (props.available !== this.available || props.tile.kind !== this.kind) {
-      this.available = props.available;
-      this.kind = props.tile.kind;
-      this.showAttributes(props);
-    }
-    this.tile = props.tile;
-    this.props = props;
-    const { className, style } = tileButtonStyle(props);
-    if (className !== this.className) {
-      this.className = className;
-      this.element.className = className;
-    }
-    if (style !== this.style) {
-      this.style = style;
-      this.element.style.cssText = style;
-    }
+  contains(x: number, y: number): boolean {
+    const b = this.tapBox;
+    return x >= b.left && x < b.left + b.width && y >= b.top && y < b.top + b.height;
   }
 }
 
-/** The class and inline style that place a tile button and give it its look. */
-export function tileButtonStyle(props: BoardTileButtonProps): { className: string; style: string } {
-  const { hinted, effectsEnabled, box, shown } = props;
-  const width = box.width * shown.rest;
-  const height = box.height * shown.rest;
-  let style =
-    `margin-left:${box.left - (width - box.width) / 2}px;` +
-    `margin-top:${box.top - (height - box.height) / 2}px;width:${width}px;height:${height}px`;
-  let className = `board-tile ${shown.className}`;
-  if (hinted) {
-    className += effectsEnabled ? " is-hinted is-glowing" : " is-hinted";
-    style += `;--swell:${shown.swell};--fill-x:${shown.fillX};--fill-y:${shown.fillY}`;
-  } else if (props.lifted) {
-    className += " is-lifted";
-  }
-  return { className, style };
+/** The board's tiles in draw order, bottom first. */
+function tileButtons(
+  puzzle: BoardPuzzle,
+  hintIds: ReadonlySet<number>,
+  grid: BoardGrid,
+  revision: number,
+): BoardTileButton[] {
+  const maxLayer = puzzle.maxLayer;
+  return drawOrder(puzzle.boardTiles).map(
+    (tile) =>
+      new BoardTileButton(
+        tile,
+        puzzle.isAvailable(tile.id),
+        hintIds.has(tile.id),
+        tileBox(grid, tile, maxLayer),
+        revision,
+      ),
+  );
 }
 
-/**
- * In idle time, paints every look a level of this unit may need, so that later levels
- * and the first hint show at once: each fruit free and blocked, in the order levels bring
- * the fruits in, then each hinted with effects on.
- */
-function prewarmBoardLooks(assets: BoardAssets, unit: number, effectsEnabled: boolean): void {
-  const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
-  const requests: LookRequest[] = [];
-  for (const kind of fruitKinds) {
-    for (const available of [true, false]) {
-      requests.push(tileButtonLook(assets, kind, available, false, effectsEnabled, box).look);
-    }
+/** The topmost tile at (x, y) of the board, if any: the last in draw order that holds it. */
+export function buttonAt(
+  buttons: readonly BoardTileButton[],
+  x: number,
+  y: number,
+): BoardTileButton | undefined {
+  for (let i = buttons.length - 1; i >= 0; i--) {
+    const button = buttons[i] as BoardTileButton;
+    if (button.contains(x, y)) return button;
   }
-  if (effectsEnabled) {
-    for (const kind of fruitKinds) {
-      requests.push(tileButtonLook(assets, kind, true, true, true, box).look);
-    }
-  }
-  assets.looks.prewarm(requests);
+  return undefined;
 }
 
-/**
- * The tile unit the game screen most likely gives the board on a screen of this size: the
- * board is the screen's width less the column's margins, and roughly its height less the
- * HUD, tray and dock. On nearly every phone the unit is the smallest, 38.
- */
-export function likelyUnit(screenWidth: number, screenHeight: number): number {
-  return boardGrid(screenWidth - 28, screenHeight - 320, 8, 8).unit;
+/** Where a tile is and what it shows, for tools and tests that look at the board from outside. */
+export interface TileSpot {
+  readonly id: number;
+  readonly kind: string;
+  readonly available: boolean;
+  readonly hinted: boolean;
+  /** A point of the page where a press reaches this tile, or null if others cover it whole. */
+  readonly point: { readonly x: number; readonly y: number } | null;
+}
+
+export interface BoardProbe {
+  readonly revision: number; // the revision the board shows
+  readonly painted: boolean; // its heap has been painted in full for that revision
+  tiles(): TileSpot[];
+}
+
+export interface BoardElement extends HTMLDivElement {
+  jivoBoard?: BoardProbe;
+}
+
+function boardProbe(
+  element: HTMLElement,
+  latest: { readonly current: { buttons: readonly BoardTileButton[]; revision: number } },
+): BoardProbe {
+  return {
+    get revision() {
+      return latest.current.revision;
+    },
+    get painted() {
+      return heapStage.shownRevision === latest.current.revision;
+    },
+    tiles() {
+      const origin = element.getBoundingClientRect();
+      const { buttons } = latest.current;
+      return buttons.map((b) => {
+        const point = pressPoint(buttons, b);
+        return {
+          id: b.tile.id,
+          kind: b.tile.kind,
+          available: b.available,
+          hinted: b.hinted,
+          point: point && { x: origin.left + point.x, y: origin.top + point.y },
+        };
+      });
+    },
+  };
+}
+
+/** The point of the tile nearest its centre where no later tile covers it. */
+function pressPoint(
+  buttons: readonly BoardTileButton[],
+  button: BoardTileButton,
+): { x: number; y: number } | null {
+  const b = button.tapBox;
+  const over = buttons.slice(buttons.indexOf(button) + 1).filter((o) => overlap(o.tapBox, b));
+  const steps = 16;
+  let best: { x: number; y: number; d: number } | null = null;
+  for (let i = 1; i < steps; i++) {
+    for (let j = 1; j < steps; j++) {
+      const x = b.left + (b.width * i) / steps;
+      const y = b.top + (b.height * j) / steps;
+      if (over.some((o) => o.contains(x, y))) continue;
+      const d = Math.hypot(i / steps - 0.5, j / steps - 0.5);
+      if (!best || d < best.d) best = { x, y, d };
+    }
+  }
+  return best && { x: best.x, y: best.y };
+}
+
+function overlap(a: TileBox, b: TileBox): boolean {
+  return (
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height
+  );
+}
+
+/** The area that takes presses: the board's box, and the heap where it reaches past it. */
+function reachStyle(
+  size: { width: number; height: number },
+  buttons: readonly BoardTileButton[],
+): string {
+  let x0 = 0;
+  let y0 = 0;
+  let x1 = size.width;
+  let y1 = size.height;
+  for (const { tapBox: b } of buttons) {
+    x0 = Math.min(x0, b.left);
+    y0 = Math.min(y0, b.top);
+    x1 = Math.max(x1, b.left + b.width);
+    y1 = Math.max(y1, b.top + b.height);
+  }
+  return `left:${x0}px;top:${y0}px;width:${x1 - x0}px;height:${y1 - y0}px`;
 }
 
 // While the splash shows, the looks of the board this screen most likely has are painted
-// ahead (in the painting worker), so that the first board appears whole.
+// ahead (in the heap's painter), so that the first board appears whole.
 if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
-  const warmUp = () =>
-    prewarmBoardLooks(defaultBoardAssets(), likelyUnit(innerWidth, innerHeight), true);
+  const warmUp = () => heapStage.prewarm(likelyUnit(innerWidth, innerHeight), true);
   if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
   else setTimeout(warmUp, 200);
 }

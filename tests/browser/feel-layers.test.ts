@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { tapTile } from "./game-page";
+import { boardTiles, onBoard, tapTile } from "./game-page";
 import { baseUrl, launchBrowser, openPhone } from "./harness";
 
 let browser: Browser;
@@ -12,17 +12,12 @@ afterAll(async () => {
 });
 
 /** The ids of three free tiles of one fruit, if the board has them. */
-function freeTriple(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const byKind = new Map<string, string[]>();
-    for (const el of document.querySelectorAll<HTMLElement>(
-      '[data-tile-id][data-available="true"]',
-    )) {
-      const kind = el.dataset.kind ?? "";
-      byKind.set(kind, [...(byKind.get(kind) ?? []), el.dataset.tileId ?? ""]);
-    }
-    return [...byKind.values()].find((ids) => ids.length >= 3)?.slice(0, 3) ?? [];
-  });
+async function freeTriple(page: Page): Promise<number[]> {
+  const byKind = new Map<string, number[]>();
+  for (const t of await boardTiles(page)) {
+    if (t.available && t.point) byKind.set(t.kind, [...(byKind.get(t.kind) ?? []), t.id]);
+  }
+  return [...byKind.values()].find((ids) => ids.length >= 3)?.slice(0, 3) ?? [];
 }
 
 /** Canvas memory the feedback painter holds for each layer's canvas, by class. */
@@ -55,43 +50,23 @@ test("a tap under a playing burst and toast still reaches the board", async () =
   };
   await expect.poll(bothPlay, { interval: 20 }).toBe(true);
 
-  // a free tile near the burst's centre, where the feedback lies over the board, at a
-  // point where no neighbour in the heap overlaps it
-  const target = await page.evaluate(() => {
-    const centre = { x: innerWidth / 2, y: innerHeight * 0.52 };
-    let best: { id: string; x: number; y: number; d: number } | null = null;
-    for (const el of document.querySelectorAll<HTMLElement>(
-      '[data-tile-id][data-available="true"]',
-    )) {
-      const r = el.getBoundingClientRect();
-      for (const [fx, fy] of [
-        [0.5, 0.5],
-        [0.5, 0.3],
-        [0.3, 0.3],
-        [0.7, 0.3],
-        [0.5, 0.15],
-      ]) {
-        const x = r.left + r.width * (fx ?? 0.5);
-        const y = r.top + r.height * (fy ?? 0.5);
-        if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") !== el) continue;
-        const d = Math.hypot(x - centre.x, y - centre.y);
-        if (!best || d < best.d) best = { id: el.dataset.tileId ?? "", x, y, d };
-        break;
-      }
-    }
-    return best;
-  });
-  expect(target).not.toBeNull();
-  if (!target) return;
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest("[data-tile-id]")?.getAttribute("data-tile-id"),
-    target,
+  // a free tile near the burst's centre, where the feedback lies over the board
+  const centre = await page.evaluate(() => ({ x: innerWidth / 2, y: innerHeight * 0.52 }));
+  const free = (await boardTiles(page)).filter((t) => t.available && t.point);
+  const distance = (t: (typeof free)[number]) =>
+    Math.hypot((t.point?.x ?? 0) - centre.x, (t.point?.y ?? 0) - centre.y);
+  const target = free.sort((a, b) => distance(a) - distance(b))[0];
+  expect(target?.point).toBeTruthy();
+  if (!target?.point) return;
+  // the feedback canvases take no presses: the board is what lies under the finger
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".fruit-board") !== null,
+    target.point,
   );
-  expect(hit).toBe(target.id);
+  expect(under).toBe(true);
   expect(await bothPlay()).toBe(true);
-  await page.touchscreen.tap(target.x, target.y);
-  await expect.poll(() => page.locator(`[data-tile-id="${target.id}"]`).count()).toBe(0);
+  await page.touchscreen.tap(target.point.x, target.point.y);
+  await expect.poll(() => onBoard(page, target.id)).toBe(false);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -14,24 +14,30 @@ export async function waitForGame(page: Page): Promise<void> {
   await page.waitForSelector(".quorvant-splash", { state: "detached", timeout: 5_000 });
 }
 
-/** Where a free board tile can be touched: a point where it is the topmost element. */
+/** A board tile as the board reports it: what it shows, and a point where a press reaches it. */
+export interface ShownTile {
+  id: number;
+  kind: string;
+  available: boolean;
+  hinted: boolean;
+  point: { x: number; y: number } | null;
+}
+
+/** The tiles the board shows, in draw order, bottom first. */
+export function boardTiles(page: Page): Promise<ShownTile[]> {
+  return page.evaluate(() => {
+    const board = document.querySelector(".fruit-board") as
+      | (Element & { jivoBoard?: { tiles(): ShownTile[] } })
+      | null;
+    return board?.jivoBoard?.tiles() ?? [];
+  });
+}
+
+/** Where a free board tile can be touched: a point where no other tile lies over it. */
 export async function tilePoint(page: Page, id: number): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((tileId) => {
-    const el = document.querySelector(`[data-tile-id="${tileId}"][data-available="true"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    // Neighbours in the heap overlap, so the middle of a free tile may lie under the next one.
-    for (let fy = 0.5; fy > 0.05; fy -= 0.1) {
-      for (const fx of [0.5, 0.35, 0.65, 0.2, 0.8, 0.1, 0.9]) {
-        const x = r.left + r.width * fx;
-        const y = r.top + r.height * fy;
-        if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === el) return { x, y };
-      }
-    }
-    return null;
-  }, id);
-  if (!point) throw new Error(`tile ${id} is not free to tap`);
-  return point;
+  const tile = (await boardTiles(page)).find((t) => t.id === id);
+  if (!tile?.available || !tile.point) throw new Error(`tile ${id} is not free to tap`);
+  return tile.point;
 }
 
 /** Taps a free board tile by id. */
@@ -40,13 +46,16 @@ export async function tapTile(page: Page, id: number): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
-/** The id of the first free tile on the board. */
+/** The id of the first free tile on the board that a press can reach. */
 export async function firstFreeTile(page: Page): Promise<number> {
-  const id = await page
-    .locator('[data-tile-id][data-available="true"]')
-    .first()
-    .getAttribute("data-tile-id");
-  return Number(id);
+  const tile = (await boardTiles(page)).find((t) => t.available && t.point);
+  if (!tile) throw new Error("no free tile on the board");
+  return tile.id;
+}
+
+/** True while the board shows the tile. */
+export async function onBoard(page: Page, id: number): Promise<boolean> {
+  return (await boardTiles(page)).some((t) => t.id === id);
 }
 
 export const trayCount = (page: Page): Promise<number> =>

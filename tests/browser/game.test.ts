@@ -1,7 +1,15 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { planPicks } from "../../src/flow/test-driver";
-import { openGame, tapTile, trayCount, waitForGame } from "./game-page";
+import {
+  boardTiles,
+  firstFreeTile,
+  onBoard,
+  openGame,
+  tapTile,
+  trayCount,
+  waitForGame,
+} from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone, type Screen, smallPhone } from "./harness";
 
 let browser: Browser;
@@ -51,16 +59,13 @@ test("the splash shows alone for 1,900 ms, then the game screen fades in over it
 test("a tap on a free tile moves it into the tray, and Hint lights the best picks", async () => {
   const { page, errors, context } = await openPhone(browser, phone);
   await openGame(page);
-  const free = await page
-    .locator('[data-tile-id][data-available="true"]')
-    .first()
-    .getAttribute("data-tile-id");
-  await tapTile(page, Number(free));
+  const free = await firstFreeTile(page);
+  await tapTile(page, free);
   await expect.poll(() => trayCount(page)).toBe(1);
-  expect(await page.locator(`[data-tile-id="${free}"]`).count()).toBe(0);
+  expect(await onBoard(page, free)).toBe(false);
 
   await page.locator('.jivo-booster[data-kind="hint"]').tap();
-  const hinted = () => page.locator("[data-tile-id].is-hinted").count();
+  const hinted = async () => (await boardTiles(page)).filter((t) => t.hinted).length;
   await expect.poll(hinted).toBeGreaterThan(0);
   expect(errors).toEqual([]);
   await context.close();

@@ -1,0 +1,190 @@
+import { describe, expect, test } from "vitest";
+import type { FruitKind } from "../game/fruit-models";
+import { type RecordedCall, recordingContext } from "../paint/recording-context";
+import {
+  type HeapCanvas,
+  HeapPainting,
+  type HeapReport,
+  type HeapTile,
+  type PictureState,
+  packScene,
+  tileFraming,
+} from "./heap-painting";
+
+interface Look {
+  width: number;
+  height: number;
+  getContext(): CanvasRenderingContext2D;
+  readonly calls: RecordedCall[];
+}
+
+/** A painter on recording contexts, with a clock the test moves and pictures it settles. */
+function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
+  let now = 10_000;
+  let scheduled = 0;
+  const reports: HeapReport[] = [];
+  const looks: Look[] = [];
+  const settle = new Map<FruitKind, () => void>();
+  const waits = new Map<FruitKind, Promise<void>>();
+  const painting = new HeapPainting({
+    pictures: {
+      state: (kind) => states[kind] ?? "ready",
+      image: () => ({ width: 100, height: 100 }) as CanvasImageSource,
+      settled: (kind) => {
+        let wait = waits.get(kind);
+        if (!wait) {
+          wait = new Promise<void>((resolve) => settle.set(kind, resolve));
+          waits.set(kind, wait);
+        }
+        return wait;
+      },
+    },
+    makeSurface: (width, height) => {
+      const r = recordingContext();
+      const look = { width, height, getContext: () => r.ctx, calls: r.calls };
+      looks.push(look);
+      return look;
+    },
+    schedule: () => {
+      scheduled += 1;
+    },
+    report: (r) => reports.push(r),
+    later: () => {},
+    now: () => now,
+  });
+  const heap = recordingContext();
+  const canvas = { width: 0, height: 0, getContext: () => heap.ctx };
+  painting.handle({ kind: "canvas", canvas: canvas as unknown as HeapCanvas });
+  painting.handle({ kind: "frame", frame: { x: -40, y: -40, width: 480, height: 560 }, scale: 2 });
+  return {
+    painting,
+    reports,
+    looks,
+    heap: heap.calls,
+    scheduled: () => scheduled,
+    advance: (ms: number) => {
+      now += ms;
+    },
+    show(revision: number, tiles: HeapTile[], effectsEnabled = true) {
+      painting.handle({
+        kind: "scene",
+        scene: packScene({ revision, effectsEnabled, tiles }),
+      });
+    },
+    /** Paints a frame and hands back what it drew on the heap. */
+    frame(): { more: boolean; calls: RecordedCall[] } {
+      const from = heap.calls.length;
+      const more = painting.frame();
+      return { more, calls: heap.calls.slice(from) };
+    },
+    settle: (kind: FruitKind, to: PictureState) => {
+      states[kind] = to;
+      settle.get(kind)?.();
+    },
+  };
+}
+
+const box = (left: number, top: number) => ({ left, top, width: 72, height: 58 });
+const apple = (hinted = false): HeapTile => ({
+  id: 0,
+  kind: "apple",
+  available: true,
+  hinted,
+  box: box(0, 0),
+});
+const kiwi = (hinted = false): HeapTile => ({
+  id: 1,
+  kind: "kiwi",
+  available: true,
+  hinted,
+  box: box(300, 360),
+});
+
+/** How much a drawn look is magnified over its resting size, and where its centre lies. */
+function drawnScale(call: RecordedCall, tile: HeapTile, effectsEnabled = true) {
+  const f = tileFraming(tile, effectsEnabled, true, 2);
+  const [, x, y, w, h] = call.args as number[];
+  const restWidth = f.width + f.overflow.left + f.overflow.right;
+  return { scale: (w as number) / restWidth, x: x as number, y: y as number, h: h as number };
+}
+
+const images = (calls: RecordedCall[]) => calls.filter((c) => c.name === "drawImage");
+const glows = (calls: RecordedCall[]) => calls.filter((c) => c.name === "fill" && c.shadowBlur > 0);
+
+describe("the heap painter", () => {
+  test("a new revision is painted whole and at once, bottom first; a hinted tile is already swollen", () => {
+    const r = rig();
+    r.show(1, [kiwi(true), apple()]);
+    const { more, calls } = r.frame();
+    expect(more).toBe(false); // nothing animates across a revision
+    expect(r.reports.map((x) => x.revision)).toEqual([1]);
+    const drawn = images(calls);
+    expect(drawn).toHaveLength(2);
+    const swollen = tileFraming(kiwi(true), true, true, 2);
+    expect(drawnScale(drawn[0] as RecordedCall, kiwi(true)).scale).toBeCloseTo(
+      swollen.swell * swollen.fillX,
+      6,
+    );
+    expect(drawnScale(drawn[1] as RecordedCall, apple()).scale).toBeCloseTo(1, 6);
+    // the glow lies under the hinted tile, painted just before it
+    const glowAt = calls.indexOf(glows(calls)[0] as RecordedCall);
+    expect(glowAt).toBeGreaterThan(-1);
+    expect(glowAt).toBeLessThan(calls.indexOf(drawn[0] as RecordedCall));
+  });
+
+  test("within a revision a hint swells over its transition, repainting only where the tile moves", () => {
+    const r = rig();
+    r.show(1, [apple(), kiwi()]);
+    r.frame();
+    r.show(1, [apple(), kiwi(true)]);
+    const start = r.frame();
+    expect(start.more).toBe(true);
+    expect(drawnScale(images(start.calls)[1] as RecordedCall, kiwi(true)).scale).toBeCloseTo(1, 6);
+
+    r.advance(130);
+    const middle = r.frame();
+    expect(middle.more).toBe(true);
+    expect(middle.calls.some((c) => c.name === "clip")).toBe(true);
+    const drawn = images(middle.calls);
+    expect(drawn).toHaveLength(1); // the apple, far from the kiwi, is left as it is
+    const settled = tileFraming(kiwi(true), true, true, 2);
+    const midScale = drawnScale(drawn[0] as RecordedCall, kiwi(true)).scale;
+    expect(midScale).toBeGreaterThan(1);
+    expect(midScale).not.toBeCloseTo(settled.swell * settled.fillX, 3);
+
+    r.advance(140);
+    const end = r.frame();
+    expect(end.more).toBe(false);
+    const last = drawnScale(images(end.calls)[0] as RecordedCall, kiwi(true)).scale;
+    expect(last).toBeCloseTo(settled.swell * settled.fillX, 6);
+    expect(r.frame().calls).toEqual([]); // then nothing more to paint
+  });
+
+  test("with effects off a hinted tile swells without a glow", () => {
+    const r = rig();
+    r.show(1, [apple(true)], false);
+    const { calls } = r.frame();
+    expect(glows(calls)).toEqual([]);
+    const f = tileFraming(apple(true), false, true, 2);
+    expect(drawnScale(images(calls)[0] as RecordedCall, apple(true), false).scale).toBeCloseTo(
+      f.swell * f.fillX,
+      6,
+    );
+  });
+
+  test("a scene waits for its pictures; a missing picture is drawn as the vector fruit", async () => {
+    const r = rig({ apple: "loading" });
+    r.show(1, [apple(), kiwi()]);
+    expect(r.frame().calls).toEqual([]);
+    expect(r.reports).toEqual([]);
+    const before = r.scheduled();
+    r.settle("apple", "missing");
+    await Promise.resolve();
+    expect(r.scheduled()).toBeGreaterThan(before); // the painter asks for a frame again
+    expect(images(r.frame().calls)).toHaveLength(2);
+    // each fruit's look: the kiwi shows its picture, the apple the drawn fruit instead
+    const [appleLook, kiwiLook] = r.looks;
+    expect(images(appleLook?.calls ?? [])).toEqual([]);
+    expect(images(kiwiLook?.calls ?? [])).toHaveLength(1);
+  });
+});

@@ -1,0 +1,627 @@
+// The board's heap of tiles, painted on one canvas: each distinct look is painted once and
+// kept, and the heap is the looks laid down in draw order. It runs in the heap worker, or on
+// the page's thread where no worker can paint; nothing here touches the document.
+import { type FruitKind, fruitKinds } from "../game/fruit-models";
+import type { Argb } from "../paint/colors";
+import { clamp01, easeOutBack, easeOutCubic } from "../paint/easing";
+import type { Overflow } from "../paint/look-cache";
+import { fillBlurred, rect, roundRectPath } from "../paint/shapes";
+import { type TileBox, tileInset, tileScale } from "./board-layout";
+import { type LookRecipe, paintRecipe, recipeBox, recipeKey } from "./look-recipes";
+
+/** One tile of the heap as the board shows it; `box` is its place in the board's coordinates. */
+export interface HeapTile {
+  readonly id: number;
+  readonly kind: FruitKind;
+  readonly available: boolean;
+  readonly hinted: boolean;
+  readonly box: TileBox;
+}
+
+/** Everything the heap shows: the tiles in draw order, bottom first. */
+export interface HeapScene {
+  readonly revision: number;
+  readonly effectsEnabled: boolean;
+  readonly tiles: readonly HeapTile[];
+}
+
+/**
+ * A scene as it travels to the painter: the tiles packed into one buffer that is handed over,
+ * not copied, so that sending a scene costs the page next to nothing however many tiles it has.
+ */
+export interface PackedScene {
+  readonly revision: number;
+  readonly effectsEnabled: boolean;
+  readonly tiles: Float64Array; // per tile: id, fruit, flags, left, top, width, height
+}
+
+const packedFields = 7;
+const availableFlag = 1;
+const hintedFlag = 2;
+
+export function packScene(scene: HeapScene): PackedScene {
+  const data = new Float64Array(scene.tiles.length * packedFields);
+  let i = 0;
+  for (const tile of scene.tiles) {
+    data[i] = tile.id;
+    data[i + 1] = fruitKinds.indexOf(tile.kind);
+    data[i + 2] = (tile.available ? availableFlag : 0) | (tile.hinted ? hintedFlag : 0);
+    data[i + 3] = tile.box.left;
+    data[i + 4] = tile.box.top;
+    data[i + 5] = tile.box.width;
+    data[i + 6] = tile.box.height;
+    i += packedFields;
+  }
+  return { revision: scene.revision, effectsEnabled: scene.effectsEnabled, tiles: data };
+}
+
+export function unpackScene(packed: PackedScene): HeapScene {
+  const data = packed.tiles;
+  const tiles: HeapTile[] = [];
+  for (let i = 0; i + packedFields <= data.length; i += packedFields) {
+    const kind = fruitKinds[data[i + 1] as number];
+    if (!kind) continue;
+    const flags = data[i + 2] as number;
+    tiles.push({
+      id: data[i] as number,
+      kind,
+      available: (flags & availableFlag) !== 0,
+      hinted: (flags & hintedFlag) !== 0,
+      box: {
+        left: data[i + 3] as number,
+        top: data[i + 4] as number,
+        width: data[i + 5] as number,
+        height: data[i + 6] as number,
+      },
+    });
+  }
+  return { revision: packed.revision, effectsEnabled: packed.effectsEnabled, tiles };
+}
+
+/** The canvas's box in the board's coordinates. */
+export interface HeapFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type PictureState = "loading" | "ready" | "missing";
+
+/** Where the heap's painter finds the fruit pictures. */
+export interface HeapPictures {
+  state(kind: FruitKind): PictureState; // the first ask starts loading
+  image(kind: FruitKind): CanvasImageSource | undefined;
+  settled(kind: FruitKind): Promise<void>;
+}
+
+/** A 2-D surface: an OffscreenCanvas in the worker, a detached canvas element here. */
+export interface PaintSurface {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): unknown;
+}
+
+export type HeapCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+export type HeapMessage =
+  | { readonly kind: "canvas"; readonly canvas: HeapCanvas }
+  | { readonly kind: "frame"; readonly frame: HeapFrame; readonly scale: number }
+  | { readonly kind: "pictures"; readonly addresses: Readonly<Record<string, string>> }
+  | { readonly kind: "scene"; readonly scene: PackedScene }
+  | { readonly kind: "prewarm"; readonly unit: number; readonly effectsEnabled: boolean };
+
+/** Sent back after the heap of a scene has been painted in full. */
+export interface HeapReport {
+  readonly kind: "shown";
+  readonly revision: number;
+  readonly bytes: number; // backing store of the heap canvas and every kept look
+}
+
+/** A blocked tile is shown at this opacity. */
+export const blockedOpacity = 0.86;
+
+/** How a tile of the heap is framed: its element's box at rest and its hinted magnification. */
+export interface TileFraming {
+  readonly recipe: LookRecipe;
+  readonly scale: number; // device pixels per logical pixel the look is painted at
+  readonly width: number; // the element's box at its resting scale
+  readonly height: number;
+  readonly overflow: Overflow;
+  readonly swell: number; // the magnification from rest to the hinted scale
+  readonly fillX: number; // the magnification by which the inset view fills the whole box
+  readonly fillY: number;
+}
+
+/** The look a tile shows and how it sits in its box, for a device scale of `deviceScale`. */
+export function tileFraming(
+  tile: Pick<HeapTile, "kind" | "available" | "hinted" | "box">,
+  effectsEnabled: boolean,
+  picture: boolean,
+  deviceScale: number,
+): TileFraming {
+  const { box, available, hinted } = tile;
+  const rest = tileScale(available, false);
+  const pad = tileInset(false);
+  const viewWidth = box.width - 2 * pad;
+  const viewHeight = box.height - 2 * pad;
+  const fillX = box.width / viewWidth;
+  const fillY = box.height / viewHeight;
+  const swell = tileScale(available, true) / rest;
+  const recipe: LookRecipe = {
+    type: "tile",
+    tile: {
+      look: { kind: tile.kind, available, hinted, inTray: false, effectsEnabled },
+      viewWidth,
+      viewHeight,
+      frame: {
+        inset: pad,
+        zoom: rest,
+        opacity: available ? 1 : blockedOpacity,
+        // a hinted look is shown magnified, so it is painted that much finer
+        sharpen: hinted ? swell * Math.max(fillX, fillY) : 1,
+      },
+      picture,
+    },
+  };
+  const lookBox = recipeBox(recipe);
+  const sharpen = recipe.tile.frame.sharpen;
+  return {
+    recipe,
+    scale: deviceScale * sharpen,
+    width: lookBox.width,
+    height: lookBox.height,
+    overflow: lookBox.overflow,
+    swell,
+    fillX,
+    fillY,
+  };
+}
+
+/** A tile's magnification about its centre: 1, 1, 1 at rest. */
+export interface TilePose {
+  readonly swell: number;
+  readonly fillX: number;
+  readonly fillY: number;
+}
+
+export const restingPose: TilePose = { swell: 1, fillX: 1, fillY: 1 };
+
+/** The pose a tile settles at. */
+export function settledPose(tile: HeapTile): TilePose {
+  if (!tile.hinted) return restingPose;
+  const f = tileFraming(tile, false, false, 1);
+  return { swell: f.swell, fillX: f.fillX, fillY: f.fillY };
+}
+
+/** The area a tile takes taps in at a pose: its element's box, magnified about its centre. */
+export function tileTapBox(tile: HeapTile, pose: TilePose = settledPose(tile)): TileBox {
+  const rest = tileScale(tile.available, false);
+  const { box } = tile;
+  const w = box.width * rest * pose.swell * pose.fillX;
+  const h = box.height * rest * pose.swell * pose.fillY;
+  return {
+    left: box.left + (box.width - w) / 2,
+    top: box.top + (box.height - h) / 2,
+    width: w,
+    height: h,
+  };
+}
+
+/** The hint glow: the element box's shadow, spread 6 and blurred 24 (a sigma of 12). */
+const glowColor: Argb = 0x99fff080;
+const glowSpread = 6;
+const glowSigma = 12;
+const glowReach = glowSpread + 2.5 * glowSigma;
+const tileRadius = 20;
+
+/** Transitions of a hint's swell and inset, as the tile elements' implicit animations ran them. */
+const swellMs = 260;
+const fillMs = 220;
+
+interface Motion {
+  from: TilePose;
+  to: TilePose;
+  start: number; // epoch milliseconds
+}
+
+interface Rect4 {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface KeptLook {
+  readonly surface: PaintSurface;
+  readonly bytes: number;
+}
+
+export interface HeapHost {
+  readonly pictures: HeapPictures;
+  makeSurface(width: number, height: number): PaintSurface | null;
+  schedule(): void; // asks for `frame` at the next display frame
+  report(report: HeapReport): void;
+  later(task: () => void): void; // runs a task when nothing more urgent waits
+  now(): number; // milliseconds, on the clock the frames are timed by
+}
+
+/** Looks kept at most: a few boards' worth of fruit, availability and hints, at two sizes. */
+const lookLimit = 160;
+
+/**
+ * Paints scenes of the heap on its canvas. A scene of a new revision is shown directly as it
+ * is, nothing animates; within a revision a tile whose hint changed swells or settles over
+ * its transition, and only the area such tiles cover is painted again in those frames.
+ */
+export class HeapPainting {
+  private canvas: HeapCanvas | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private frameBox: HeapFrame = { x: 0, y: 0, width: 0, height: 0 };
+  private scale = 1;
+  private scene: HeapScene | null = null;
+  private readonly looks = new Map<string, KeptLook>();
+  private lookBytes = 0;
+  private readonly motions = new Map<number, Motion>(); // by tile id, within the revision
+  private readonly painted = new Map<number, Rect4>(); // what each moving tile last covered
+  private full = false; // the whole heap must be painted at the next frame
+  private waitingFor = new Set<FruitKind>();
+  private readonly warm: Array<() => void> = [];
+  private warming = false;
+
+  constructor(private readonly host: HeapHost) {}
+
+  handle(message: HeapMessage): void {
+    switch (message.kind) {
+      case "canvas":
+        this.canvas = message.canvas;
+        this.ctx = message.canvas.getContext("2d") as CanvasRenderingContext2D | null;
+        this.resize();
+        return;
+      case "frame":
+        this.frameBox = message.frame;
+        this.scale = message.scale;
+        this.resize();
+        return;
+      case "scene":
+        this.show(unpackScene(message.scene));
+        return;
+      case "prewarm":
+        this.prewarm(message.unit, message.effectsEnabled);
+        return;
+      case "pictures":
+        return; // the worker's own picture source takes these
+    }
+  }
+
+  /** Paints what changed since the last frame; true while a hint is still moving. */
+  frame(): boolean {
+    const now = this.host.now();
+    const scene = this.scene;
+    const ctx = this.ctx;
+    if (!scene || !ctx) return false;
+    if (!this.picturesSettled(scene)) return false;
+    if (this.full) {
+      this.full = false;
+      this.paint(ctx, scene, now, null);
+      this.host.report({ kind: "shown", revision: scene.revision, bytes: this.bytes() });
+    } else if (this.motions.size > 0) {
+      this.paint(ctx, scene, now, this.movingArea(scene, now));
+    }
+    for (const [id, motion] of this.motions) {
+      if (now >= motion.start + Math.max(swellMs, fillMs)) this.motions.delete(id);
+    }
+    if (this.motions.size === 0) this.painted.clear();
+    return this.motions.size > 0;
+  }
+
+  /** Backing store held now, in bytes. */
+  bytes(): number {
+    const c = this.canvas;
+    return (c ? c.width * c.height * 4 : 0) + this.lookBytes;
+  }
+
+  private show(scene: HeapScene): void {
+    const before = this.scene;
+    const now = this.host.now();
+    if (!before || before.revision !== scene.revision) {
+      this.motions.clear();
+      this.painted.clear();
+    } else {
+      const was = new Map(before.tiles.map((t) => [t.id, t]));
+      for (const tile of scene.tiles) {
+        const old = was.get(tile.id);
+        if (!old || old.hinted === tile.hinted) continue;
+        const from = this.poseOf(old, now);
+        this.motions.set(tile.id, { from, to: settledPose(tile), start: now });
+      }
+    }
+    this.scene = scene;
+    this.full = true;
+    this.host.schedule();
+  }
+
+  private resize(): void {
+    const c = this.canvas;
+    if (!c) return;
+    const w = Math.max(1, Math.round(this.frameBox.width * this.scale));
+    const h = Math.max(1, Math.round(this.frameBox.height * this.scale));
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    this.full = true;
+    if (this.scene) this.host.schedule();
+  }
+
+  /** The tile's pose now: where its transition has got to, or where it settled. */
+  private poseOf(tile: HeapTile, now: number): TilePose {
+    const motion = this.motions.get(tile.id);
+    if (!motion) return settledPose(tile);
+    const s = easeOutBack(clamp01((now - motion.start) / swellMs));
+    const f = easeOutCubic(clamp01((now - motion.start) / fillMs));
+    const { from, to } = motion;
+    return {
+      swell: from.swell + (to.swell - from.swell) * s,
+      fillX: from.fillX + (to.fillX - from.fillX) * f,
+      fillY: from.fillY + (to.fillY - from.fillY) * f,
+    };
+  }
+
+  /** Every pictures the scene shows has loaded or is known to be missing; else waits for them. */
+  private picturesSettled(scene: HeapScene): boolean {
+    const pictures = this.host.pictures;
+    let settled = true;
+    for (const tile of scene.tiles) {
+      if (pictures.state(tile.kind) !== "loading") continue;
+      settled = false;
+      if (this.waitingFor.has(tile.kind)) continue;
+      this.waitingFor.add(tile.kind);
+      pictures.settled(tile.kind).then(() => {
+        this.waitingFor.delete(tile.kind);
+        this.host.schedule();
+      });
+    }
+    return settled;
+  }
+
+  /** The area the moving tiles covered at their last frame and cover now. */
+  private movingArea(scene: HeapScene, now: number): Rect4 | null {
+    let area: Rect4 | null = null;
+    for (const tile of scene.tiles) {
+      if (!this.motions.has(tile.id)) continue;
+      const last = this.painted.get(tile.id);
+      if (last) area = union(area, last);
+      area = union(area, this.reachOf(tile, this.poseOf(tile, now), scene.effectsEnabled));
+    }
+    return area;
+  }
+
+  /** Paints the heap, or (with `area`) only what lies in that area. */
+  private paint(
+    ctx: CanvasRenderingContext2D,
+    scene: HeapScene,
+    now: number,
+    area: Rect4 | null,
+  ): void {
+    const s = this.scale;
+    const f = this.frameBox;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (area) {
+      const x0 = Math.max(0, Math.floor((area.x0 - f.x) * s));
+      const y0 = Math.max(0, Math.floor((area.y0 - f.y) * s));
+      const x1 = Math.ceil((area.x1 - f.x) * s);
+      const y1 = Math.ceil((area.y1 - f.y) * s);
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    } else {
+      ctx.clearRect(0, 0, this.canvas?.width ?? 0, this.canvas?.height ?? 0);
+    }
+    ctx.setTransform(s, 0, 0, s, -f.x * s, -f.y * s);
+    for (const tile of scene.tiles) {
+      const pose = this.poseOf(tile, now);
+      const reach = this.reachOf(tile, pose, scene.effectsEnabled);
+      if (area && !overlaps(area, reach)) continue;
+      this.paintTile(ctx, tile, pose, scene.effectsEnabled);
+      if (this.motions.has(tile.id)) this.painted.set(tile.id, reach);
+    }
+    ctx.restore();
+  }
+
+  private paintTile(
+    ctx: CanvasRenderingContext2D,
+    tile: HeapTile,
+    pose: TilePose,
+    effectsEnabled: boolean,
+  ): void {
+    const framing = this.framing(tile, effectsEnabled);
+    const look = this.look(framing, tile.kind);
+    const { box } = tile;
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const sx = pose.swell * pose.fillX;
+    const sy = pose.swell * pose.fillY;
+    const w = framing.width;
+    const h = framing.height;
+    if (tile.hinted && effectsEnabled) {
+      ctx.save();
+      ctx.translate(cx, cy);
+      ctx.scale(sx, sy);
+      fillBlurred(ctx, glowSigma, glowColor, (c) =>
+        roundRectPath(
+          c,
+          rect(-w / 2 - glowSpread, -h / 2 - glowSpread, w + 2 * glowSpread, h + 2 * glowSpread),
+          tileRadius + glowSpread,
+        ),
+      );
+      ctx.restore();
+    }
+    if (!look) return;
+    const o = framing.overflow;
+    ctx.drawImage(
+      look.surface as CanvasImageSource,
+      cx - sx * (w / 2 + o.left),
+      cy - sy * (h / 2 + o.top),
+      sx * (w + o.left + o.right),
+      sy * (h + o.top + o.bottom),
+    );
+  }
+
+  private framing(tile: HeapTile, effectsEnabled: boolean): TileFraming {
+    const picture = this.host.pictures.state(tile.kind) !== "missing";
+    return tileFraming(tile, effectsEnabled, picture, this.scale);
+  }
+
+  /** What a tile at a pose paints over, glow included, in the board's coordinates. */
+  private reachOf(tile: HeapTile, pose: TilePose, effectsEnabled: boolean): Rect4 {
+    const framing = this.framing(tile, effectsEnabled);
+    const { box } = tile;
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const sx = pose.swell * pose.fillX;
+    const sy = pose.swell * pose.fillY;
+    const o = framing.overflow;
+    const glow = tile.hinted && effectsEnabled ? glowReach : 0;
+    const left = Math.max(o.left, glow);
+    const right = Math.max(o.right, glow);
+    const top = Math.max(o.top, glow);
+    const bottom = Math.max(o.bottom, glow);
+    const pad = 1; // the edges' antialiasing
+    return {
+      x0: cx - sx * (framing.width / 2 + left) - pad,
+      y0: cy - sy * (framing.height / 2 + top) - pad,
+      x1: cx + sx * (framing.width / 2 + right) + pad,
+      y1: cy + sy * (framing.height / 2 + bottom) + pad,
+    };
+  }
+
+  /** The kept painting of a look, painted now if it is not kept yet. */
+  private look(framing: TileFraming, kind: FruitKind): KeptLook | undefined {
+    const id = lookId(framing);
+    const kept = this.looks.get(id);
+    if (kept) {
+      this.looks.delete(id); // most recently used go to the back
+      this.looks.set(id, kept);
+      return kept;
+    }
+    const o = framing.overflow;
+    const lw = framing.width + o.left + o.right;
+    const lh = framing.height + o.top + o.bottom;
+    const pw = Math.max(1, Math.round(lw * framing.scale));
+    const ph = Math.max(1, Math.round(lh * framing.scale));
+    const surface = this.host.makeSurface(pw, ph);
+    const ctx = surface?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
+    if (!surface || !ctx) return undefined;
+    const sx = pw / lw;
+    const sy = ph / lh;
+    ctx.setTransform(sx, 0, 0, sy, o.left * sx, o.top * sy);
+    const image = framing.recipe.type === "tile" && framing.recipe.tile.picture ? kind : undefined;
+    paintRecipe(ctx, framing.recipe, image ? this.host.pictures.image(image) : undefined);
+    const made = { surface, bytes: pw * ph * 4 };
+    this.looks.set(id, made);
+    this.lookBytes += made.bytes;
+    while (this.looks.size > lookLimit) {
+      const [oldest, entry] = this.looks.entries().next().value as [string, KeptLook];
+      this.looks.delete(oldest);
+      this.lookBytes -= entry.bytes;
+      entry.surface.width = 0; // frees its backing store now rather than at collection
+    }
+    return made;
+  }
+
+  /**
+   * Paints ahead every look a level of this unit may need, a few at a time when nothing else
+   * waits: each fruit free and blocked in the order levels bring the fruits in, then hinted.
+   */
+  private prewarm(unit: number, effectsEnabled: boolean): void {
+    const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
+    const wanted: HeapTile[] = [];
+    for (const kind of fruitKinds) {
+      for (const available of [true, false]) {
+        wanted.push({ id: -1, kind, available, hinted: false, box });
+      }
+    }
+    for (const kind of fruitKinds)
+      wanted.push({ id: -1, kind, available: true, hinted: true, box });
+    for (const tile of wanted) {
+      this.warm.push(() => {
+        const pictures = this.host.pictures;
+        if (pictures.state(tile.kind) === "loading") {
+          // comes back once the picture has settled
+          pictures.settled(tile.kind).then(() => {
+            this.warm.push(() => this.look(this.framing(tile, effectsEnabled), tile.kind));
+            this.pumpWarm();
+          });
+          return;
+        }
+        this.look(this.framing(tile, effectsEnabled), tile.kind);
+      });
+    }
+    this.pumpWarm();
+  }
+
+  private pumpWarm(): void {
+    if (this.warming || this.warm.length === 0) return;
+    this.warming = true;
+    this.host.later(() => {
+      this.warming = false;
+      this.warm.shift()?.();
+      this.pumpWarm();
+    });
+  }
+}
+
+function lookId(framing: TileFraming): string {
+  return `${recipeKey(framing.recipe)}|${framing.width.toFixed(2)}x${framing.height.toFixed(2)}@${framing.scale.toFixed(3)}`;
+}
+
+function union(a: Rect4 | null, b: Rect4): Rect4 {
+  if (!a) return { ...b };
+  return {
+    x0: Math.min(a.x0, b.x0),
+    y0: Math.min(a.y0, b.y0),
+    x1: Math.max(a.x1, b.x1),
+    y1: Math.max(a.y1, b.y1),
+  };
+}
+
+function overlaps(a: Rect4, b: Rect4): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+/** How far past the board's box the heap's canvas reaches on every side, for hints' glow. */
+export function heapMargin(unit: number): number {
+  return Math.ceil(0.3 * unit + glowReach);
+}
+
+/**
+ * The canvas's box for a scene on a board of W × H: the board's box, grown to take in every
+ * tile where a small screen lets the heap reach past the board, and a margin for the glow.
+ */
+export function heapFrame(
+  width: number,
+  height: number,
+  unit: number,
+  tiles: readonly HeapTile[],
+): HeapFrame {
+  let x0 = 0;
+  let y0 = 0;
+  let x1 = width;
+  let y1 = height;
+  for (const { box } of tiles) {
+    x0 = Math.min(x0, box.left);
+    y0 = Math.min(y0, box.top);
+    x1 = Math.max(x1, box.left + box.width);
+    y1 = Math.max(y1, box.top + box.height);
+  }
+  const m = heapMargin(unit);
+  return {
+    x: Math.floor(x0 - m),
+    y: Math.floor(y0 - m),
+    width: Math.ceil(x1 - x0 + 2 * m),
+    height: Math.ceil(y1 - y0 + 2 * m),
+  };
+}
