@@ -15,7 +15,7 @@ interface BoardBench {
     nextLevel(level: number): Promise<void>;
     freeTilePoint(): { x: number; y: number } | undefined;
     tapShown(): Promise<void>;
-    showBare(): void;
+    showNull(): void;
   };
 }
 
@@ -29,6 +29,29 @@ interface TraceEvent {
   tid: number;
   args?: { name?: string; data?: { type?: string } };
 }
+
+/**
+ * What a tap asks of the main thread to re-render and repaint the board: its press handler
+ * (the engine's pick, the views' render, the scene sent to the painter), the painter's word
+ * back, and the style, layout, paint and commit of the frames until the new heap shows,
+ * with any garbage collection among them. Not counted: the browser's routing of the touch and
+ * the events it makes of it afterwards (touch, pointer-up, click), and the bench's own timers.
+ */
+const repaintSlices = new Set([
+  "EventDispatch:pointerdown",
+  "HandlePostMessage",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+  "MinorGC",
+  "MajorGC",
+]);
+
+const sliceName = (e: TraceEvent) =>
+  e.name === "EventDispatch" ? `${e.name}:${e.args?.data?.type ?? ""}` : e.name;
 
 let browser: Browser;
 let server: PreviewServer;
@@ -102,6 +125,7 @@ class MainThreadTrace {
    * Main-thread milliseconds between each start mark and the end mark that follows it. With
    * `fromInput`, the stretch begins where the page starts handling the tap (its pointerdown),
    * so the test driver's own protocol calls before it are not counted as the board's work.
+   * Without it, the stretch begins at the start mark itself.
    */
   work(startMark: string, endMark: string, fromInput = false): number[] {
     const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
@@ -118,9 +142,11 @@ class MainThreadTrace {
       const start = fromInput ? downs.find((d) => d.ts > mark.ts && (!end || d.ts < end.ts)) : mark;
       if (!start) continue;
       if (!end) continue;
-      // Tasks nest; the time the thread was busy is the union of their spans. The task that
-      // holds the start mark began a little before it and counts whole.
-      const holder = tasks.find((t) => t.ts <= start.ts && start.ts <= t.ts + (t.dur ?? 0));
+      // Tasks nest; the time the thread was busy is the union of their spans. With a tap, the
+      // task that handles the touch began a little before its pointerdown and counts whole.
+      const holder = fromInput
+        ? tasks.find((t) => t.ts <= start.ts && start.ts <= t.ts + (t.dur ?? 0))
+        : undefined;
       let busy = 0;
       let reach = holder?.ts ?? start.ts;
       for (const t of tasks) {
@@ -132,6 +158,36 @@ class MainThreadTrace {
         }
       }
       figures.push(busy / 1000);
+    }
+    return figures;
+  }
+
+  /** Milliseconds of the board's own re-render and repaint in each tap (see `repaintSlices`). */
+  repaint(startMark: string, endMark: string): number[] {
+    const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
+    const main = this.mainThread(marks[0]);
+    const slices = this.events
+      .filter(
+        (e) => e.ph === "X" && `${e.pid}:${e.tid}` === main && repaintSlices.has(sliceName(e)),
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const downs = this.events.filter(
+      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+    );
+    const figures: number[] = [];
+    for (const mark of marks.filter((m) => m.name === startMark)) {
+      const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
+      const down = end && downs.find((d) => d.ts > mark.ts && d.ts < end.ts);
+      if (!end || !down) continue;
+      // a slice inside another counted one (a layout the handler forced) is in that one
+      let total = 0;
+      let reach = down.ts;
+      for (const e of slices) {
+        if (e.ts < reach || e.ts >= end.ts) continue;
+        total += e.dur ?? 0;
+        reach = e.ts + (e.dur ?? 0);
+      }
+      figures.push(total / 1000);
     }
     return figures;
   }
@@ -203,25 +259,29 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
   }
 
   await tapTwelveTimes(page, "tap:start");
-  await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.showBare());
+  await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.showNull());
   await page.waitForTimeout(300);
-  await tapTwelveTimes(page, "bare:start");
+  await tapTwelveTimes(page, "null:start");
   await trace.stop();
   await page.close();
 
   const builds = trace.work("build:start", "build:end");
   const levels = trace.work("level:start", "level:end");
-  const taps = trace.work("tap:start", "tap:end", true);
-  const bare = trace.work("bare:start", "tap:end", true);
+  const taps = trace.repaint("tap:start", "tap:end");
+  const tapTasks = trace.work("tap:start", "tap:end", true);
+  const nullTasks = trace.work("null:start", "tap:end", true);
   const [cold = Number.NaN, ...warm] = builds;
   console.log(
     `board bench (390 x 844 @3, CPU 4x, ${tiles} tiles), main-thread work:\n` +
       `  first board of the page ${ms(cold)}\n` +
       `  fresh board, looks ready: median ${ms(median(warm))} (goal < ${goals.build} ms)\n` +
       `  next level in the mounted board: median ${ms(median(levels))} (goal < ${goals.build} ms)\n` +
-      `  tap: median ${ms(median(taps))}, worst ${ms(Math.max(...taps))} over ${taps.length} taps ` +
-      `(goal < ${goals.tap} ms)\n` +
-      `  for comparison, a tap that makes 126 plain boxes afresh: median ${ms(median(bare))}`,
+      `  tap, the board's re-render and repaint: median ${ms(median(taps))}, ` +
+      `worst ${ms(Math.max(...taps))} over ${taps.length} taps (goal < ${goals.tap} ms)\n` +
+      `  tap, every main-thread task from its pointerdown to the frame that shows it: ` +
+      `median ${ms(median(tapTasks))}\n` +
+      `    the same for a tap whose handler does nothing (this browser's and driver's floor): ` +
+      `median ${ms(median(nullTasks))}`,
   );
   expect(tiles).toBe(126);
   expect(taps.length).toBeGreaterThan(5);

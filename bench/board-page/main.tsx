@@ -4,6 +4,7 @@ import { render } from "preact";
 import { defaultBoardAssets } from "../../src/board/board-assets";
 import { type BoardElement, FruitBoard } from "../../src/board/fruit-board";
 import { FruitTray } from "../../src/board/fruit-tray";
+import { heapStage } from "../../src/board/heap-stage";
 import type { FruitTile } from "../../src/game/fruit-models";
 import { FruitPuzzle } from "../../src/game/fruit-puzzle";
 
@@ -12,6 +13,7 @@ const noHint: ReadonlySet<number> = new Set();
 
 let puzzle = FruitPuzzle.generate(16);
 let revision = 0;
+let boardKey = 0; // a new key mounts a fresh board in the same page
 let tapped: (() => void) | undefined;
 
 function show(): void {
@@ -20,6 +22,7 @@ function show(): void {
       <div class="hud" />
       <div class="board">
         <FruitBoard
+          key={boardKey}
           puzzle={puzzle}
           hintIds={noHint}
           effectsEnabled={true}
@@ -40,29 +43,21 @@ function show(): void {
 }
 
 /**
- * The least a board of fresh tiles can cost here, for comparison: 126 plain boxes of a tile's
- * size, placed the same way, each made afresh on every tap, with nothing drawn on them.
+ * The least a tap costs on this page, for comparison: a press on a plain box whose handler
+ * does nothing but say it was pressed. What the browser and the test driver spend on a touch
+ * (routing it, the touch, pointer and click events, the frame after it) is all in this figure.
  */
-function showBare(): void {
-  const boxes = [];
-  for (let i = 0; i < 126; i++) {
-    const style = `margin-left:${(i % 9) * 38}px;margin-top:${Math.floor(i / 9) * 30}px;width:73px;height:59px`;
-    boxes.push(
-      <div
-        key={`bare-${i}-${revision}`}
-        class="bare"
-        style={style}
-        data-tile-id={i}
-        data-available="true"
-        onPointerDown={() => {
-          revision += 1;
-          showBare();
-          tapped?.();
-        }}
-      />,
-    );
-  }
-  render(<div class="bare-board">{boxes}</div>, app);
+function showNull(): void {
+  render(
+    <div
+      class="null-pad"
+      onPointerDown={(event) => {
+        event.preventDefault();
+        tapped?.();
+      }}
+    />,
+    app,
+  );
 }
 
 /** Resolves after the frame that follows the current work has been produced. */
@@ -74,23 +69,43 @@ function boardProbe() {
   return app.querySelector<BoardElement>(".fruit-board")?.jivoBoard;
 }
 
-/** True when the heap has been painted in full and no look the board asked for is still being painted. */
-function boardPainted(): boolean {
-  return boardProbe()?.painted === true && defaultBoardAssets().looks.inFlight === 0;
+/**
+ * Resolves once the heap of the board's current revision has been painted in full and no look
+ * the tray or panel asked for is still being painted; it waits for the painter's word rather
+ * than looking every frame, so that the waiting adds no work of its own.
+ */
+function whenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      if (boardProbe()?.painted !== true) return false;
+      if (defaultBoardAssets().looks.inFlight > 0) {
+        setTimeout(() => check() && finish(), 16);
+        return false;
+      }
+      return true;
+    };
+    const stop = heapStage.onShown(() => check() && finish());
+    const finish = (): void => {
+      stop();
+      resolve();
+    };
+    if (check()) finish();
+  });
 }
 
 const bench = {
-  /** Mounts a fresh board for the level and resolves once it is fully on screen. */
+  /**
+   * Mounts a fresh board for the level, in place of the one shown (the rest of the page stays),
+   * and resolves once it is fully on screen.
+   */
   async build(level: number): Promise<number> {
-    render(null, app);
     puzzle = FruitPuzzle.generate(level);
     revision += 1;
+    boardKey += 1;
     performance.mark("build:start");
     show();
-    for (;;) {
-      await nextFrame();
-      if (boardPainted()) break;
-    }
+    await whenPainted();
+    await nextFrame();
     performance.mark("build:end");
     return boardProbe()?.tiles().length ?? 0;
   },
@@ -100,43 +115,30 @@ const bench = {
     revision += 1;
     performance.mark("level:start");
     show();
-    for (;;) {
-      await nextFrame();
-      if (boardPainted()) break;
-    }
+    await whenPainted();
+    await nextFrame();
     performance.mark("level:end");
   },
-  /** Replaces the board with the bare boxes. */
-  showBare(): void {
+  /** Replaces the board with a box that takes presses and does nothing with them. */
+  showNull(): void {
     render(null, app);
-    showBare();
+    showNull();
   },
-  /** Centre of the first available tile that no later tile overlaps, in page coordinates. */
+  /** A point where a press reaches a free tile (or the plain box), in page coordinates. */
   freeTilePoint(): { x: number; y: number } | undefined {
-    const bare = app.querySelector(".bare-board") !== null;
-    if (!bare) {
-      const spot = boardProbe()
-        ?.tiles()
-        .find((t) => t.available && t.point);
-      return spot?.point ?? undefined;
-    }
-    for (const id of [125]) {
-      const element = app.querySelector(`[data-tile-id="${id}"]`);
-      if (!element) continue;
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (document.elementFromPoint(x, y)?.closest("[data-tile-id]") === element) return { x, y };
-    }
-    return undefined;
+    if (app.querySelector(".null-pad")) return { x: innerWidth / 2, y: innerHeight / 2 };
+    const spot = boardProbe()
+      ?.tiles()
+      .find((t) => t.available && t.point);
+    return spot?.point ?? undefined;
   },
   /** Resolves after the frame that shows the board after the next tap. */
   tapShown(): Promise<void> {
     return new Promise((resolve) => {
       tapped = () => {
         tapped = undefined;
-        performance.mark("tap:handled");
-        nextFrame().then(() => {
+        const onBoard = boardProbe() !== undefined;
+        (onBoard ? whenPainted() : Promise.resolve()).then(nextFrame).then(() => {
           performance.mark("tap:end");
           resolve();
         });

@@ -17,20 +17,29 @@ export function onPress(action: () => void): (event: PointerEvent) => void {
   };
 }
 
+/** The last press that acted, whose click is still to come. */
+let lastPress: { x: number; y: number; at: number } | null = null;
+let listening = false;
+
 function swallowClickNear(x: number, y: number, at: number): void {
   if (typeof window === "undefined") return;
-  const swallow = (click: MouseEvent): void => {
-    const sameTouch =
-      click.timeStamp - at < ghostMs && Math.hypot(click.clientX - x, click.clientY - y) < ghostPx;
-    if (!sameTouch) return;
-    stop();
-    click.preventDefault();
-    click.stopPropagation();
-  };
-  const timer = window.setTimeout(() => stop(), ghostMs);
-  const stop = (): void => {
-    window.clearTimeout(timer);
-    window.removeEventListener("click", swallow, true);
-  };
-  window.addEventListener("click", swallow, true);
+  lastPress = { x, y, at };
+  // One listener for the page's lifetime, rather than one added, timed and removed per press.
+  if (!listening) {
+    listening = true;
+    window.addEventListener("click", swallowGhost, true);
+  }
+}
+
+function swallowGhost(click: MouseEvent): void {
+  const press = lastPress;
+  if (!press) return;
+  if (click.timeStamp - press.at >= ghostMs) {
+    lastPress = null;
+    return;
+  }
+  if (Math.hypot(click.clientX - press.x, click.clientY - press.y) >= ghostPx) return;
+  lastPress = null;
+  click.preventDefault();
+  click.stopPropagation();
 }

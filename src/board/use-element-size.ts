@@ -7,8 +7,8 @@ export interface ElementSize {
 }
 
 /**
- * The element's border-box size, measured before the first paint and kept current with a
- * ResizeObserver; undefined until measured.
+ * The element's border-box size in whole pixels, measured before the first paint and kept
+ * current with a ResizeObserver; undefined until measured.
  */
 export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | undefined {
   const [size, setSize] = useState<ElementSize | undefined>(undefined);
@@ -22,11 +22,9 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     };
     update(element.offsetWidth, element.offsetHeight);
     if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      if (box) update(box.inlineSize, box.blockSize);
-      else update(element.offsetWidth, element.offsetHeight);
-    });
+    // Whole pixels, as measured before the first paint: the observer's fractional sizes would
+    // differ from them by a fraction, and so lay the whole board out again for nothing.
+    const observer = new ResizeObserver(() => update(element.offsetWidth, element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
