@@ -64,9 +64,25 @@ export function FruitBoard(props: FruitBoardProps) {
     size && size.width > 0
       ? boardGrid(size.width, size.height, puzzle.maxRow, puzzle.maxCol)
       : null;
-  const buttons = grid ? tileButtons(puzzle, hintIds, grid, boardRevision) : [];
+  // The screen renders again for changes that leave the board as it is (the HUD's): the
+  // buttons, and the scene the painter has, then stay as they are.
+  const showing = grid
+    ? `${boardRevision}|${effectsEnabled}|${grid.unit}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
+    : "";
+  const made = useRef<{ puzzle: BoardPuzzle; showing: string; buttons: BoardTileButton[] } | null>(
+    null,
+  );
+  if (!made.current || made.current.puzzle !== puzzle || made.current.showing !== showing) {
+    made.current = {
+      puzzle,
+      showing,
+      buttons: grid ? tileButtons(puzzle, hintIds, grid, boardRevision) : [],
+    };
+  }
+  const buttons = made.current.buttons;
   const latest = useRef({ buttons, onTileTap, revision: boardRevision });
   latest.current = { buttons, onTileTap, revision: boardRevision };
+  const sent = useRef<BoardTileButton[] | null>(null);
 
   useLayoutEffect(() => {
     const element = heapHost.current;
@@ -77,7 +93,8 @@ export function FruitBoard(props: FruitBoardProps) {
 
   // The scene goes to the painter before the browser paints this render's frame.
   useLayoutEffect(() => {
-    if (!size || !grid) return;
+    if (!size || !grid || sent.current === buttons) return;
+    sent.current = buttons;
     const tiles = buttons.map((b) => b.heapTile);
     const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
     heapStage.show(scene, heapFrame(size.width, size.height, grid.unit, tiles));

@@ -36,6 +36,7 @@ export interface PackedScene {
 }
 
 const packedFields = 7;
+const kindIndex = new Map<FruitKind, number>(fruitKinds.map((kind, i) => [kind, i]));
 const availableFlag = 1;
 const hintedFlag = 2;
 
@@ -44,7 +45,7 @@ export function packScene(scene: HeapScene): PackedScene {
   let i = 0;
   for (const tile of scene.tiles) {
     data[i] = tile.id;
-    data[i + 1] = fruitKinds.indexOf(tile.kind);
+    data[i + 1] = kindIndex.get(tile.kind) ?? -1;
     data[i + 2] = (tile.available ? availableFlag : 0) | (tile.hinted ? hintedFlag : 0);
     data[i + 3] = tile.box.left;
     data[i + 4] = tile.box.top;
