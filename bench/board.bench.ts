@@ -223,9 +223,9 @@ function median(values: number[]): number {
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Taps a free tile twelve times, each measured from `startMark` to the frame that shows it. */
-async function tapTwelveTimes(page: Page, startMark: string): Promise<void> {
-  for (let i = 0; i < 12; i++) {
+/** Taps a free tile `count` times, each measured from `startMark` to the frame that shows it. */
+async function tapTimes(page: Page, startMark: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
     const point = await page.evaluate(() =>
       (globalThis as unknown as BoardBench).boardBench.freeTilePoint(),
     );
@@ -258,10 +258,10 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
     await page.waitForTimeout(300);
   }
 
-  await tapTwelveTimes(page, "tap:start");
+  await tapTimes(page, "tap:start", 24);
   await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.showNull());
   await page.waitForTimeout(300);
-  await tapTwelveTimes(page, "null:start");
+  await tapTimes(page, "null:start", 12);
   await trace.stop();
   await page.close();
 

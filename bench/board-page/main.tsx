@@ -70,14 +70,14 @@ function boardProbe() {
 }
 
 /**
- * Resolves once the heap of the board's current revision has been painted in full and no look
- * the tray or panel asked for is still being painted; it waits for the painter's word rather
+ * Resolves once the heap of the board's current revision and the tray have been painted in
+ * full and no look the panel asked for is still being painted; it waits for the painter's word rather
  * than looking every frame, so that the waiting adds no work of its own.
  */
 function whenPainted(): Promise<void> {
   return new Promise((resolve) => {
     const check = (): boolean => {
-      if (boardProbe()?.painted !== true) return false;
+      if (boardProbe()?.painted !== true || !heapStage.trayPainted) return false;
       if (defaultBoardAssets().looks.inFlight > 0) {
         setTimeout(() => check() && finish(), 16);
         return false;
@@ -127,9 +127,13 @@ const bench = {
   /** A point where a press reaches a free tile (or the plain box), in page coordinates. */
   freeTilePoint(): { x: number; y: number } | undefined {
     if (app.querySelector(".null-pad")) return { x: innerWidth / 2, y: innerHeight / 2 };
-    const spot = boardProbe()
-      ?.tiles()
-      .find((t) => t.available && t.point);
+    // The engine's best pick first, so that two dozen taps in a row clear triples rather than
+    // fill the tray and end the level.
+    const spots = boardProbe()?.tiles() ?? [];
+    const best = new Set(puzzle.bestHint());
+    const spot =
+      spots.find((t) => best.has(t.id) && t.available && t.point) ??
+      spots.find((t) => t.available && t.point);
     return spot?.point ?? undefined;
   },
   /** Resolves after the frame that shows the board after the next tap. */

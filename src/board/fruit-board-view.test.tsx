@@ -7,6 +7,7 @@ import { LookCache, type LookRequest } from "../paint/look-cache";
 import { type BoardAssets, BoardAssetsContext } from "./board-assets";
 import { type BoardElement, type BoardPuzzle, boardGrid, FruitBoard, tileBox } from "./fruit-board";
 import { FruitPictures } from "./fruit-pictures";
+import { FruitTileView } from "./fruit-tile-view";
 import { FruitTray } from "./fruit-tray";
 import type { LookRecipe } from "./look-recipes";
 
@@ -180,7 +181,7 @@ test("a game played pick by pick shows exactly the board's tiles, each in its st
   }
 });
 
-describe("the tray", () => {
+describe("the tray and a lone tile", () => {
   const trayOf = (count: number) => ({
     trayTiles: ["grape", "grape", "melon", "plum", "plum", "peach", "mango"]
       .slice(0, count)
@@ -202,17 +203,25 @@ describe("the tray", () => {
     expect(host.querySelector(".fruit-tray")?.getAttribute("data-nearly-full")).toBe(c.nearlyFull);
   });
 
-  test("tray tiles ask for the available, unhinted look; a missing picture, for the vector fruit", async () => {
-    await show(<FruitTray puzzle={trayOf(3)} effectsEnabled={true} />);
+  test("a lone tile view asks for the tray's look, and shows the vector fruit without its picture", async () => {
+    await show(
+      <FruitTileView
+        kind="melon"
+        available={false}
+        hinted={true}
+        inTray={true}
+        effectsEnabled={true}
+        width={44}
+        height={44}
+      />,
+    );
     await vi.waitFor(() => {
-      // the pictures fail to load, and the tiles turn to the vector fruit
+      // the picture fails to load, and the tile turns to the vector fruit
       expect(host.querySelector(".fruit-tile")?.getAttribute("data-fruit")).toBe("vector");
     });
-    const trayTiles = asked.flatMap((r) =>
-      r.type === "tile" && r.tile.look.inTray ? [r.tile] : [],
-    );
-    expect(trayTiles.length).toBeGreaterThan(0);
-    for (const t of trayTiles) expect(t.look.available && !t.look.hinted).toBe(true);
-    expect(trayTiles.at(-1)?.picture).toBe(false);
+    const tileLooks = asked.flatMap((r) => (r.type === "tile" ? [r.tile] : []));
+    expect(tileLooks.length).toBeGreaterThan(0);
+    for (const t of tileLooks) expect(t.look.available && !t.look.hinted).toBe(true);
+    expect(tileLooks.at(-1)?.picture).toBe(false);
   });
 });

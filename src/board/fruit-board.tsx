@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
@@ -105,6 +105,15 @@ export function FruitBoard(props: FruitBoardProps) {
     if (element) element.jivoBoard = boardProbe(element, latest);
   }, []);
 
+  const panel = useMemo(
+    () =>
+      size && {
+        under: panelLook(assets, size, "under"),
+        over: panelLook(assets, size, "over"),
+        edge: panelEdgeStyle(size.width, size.height),
+      },
+    [assets, size],
+  );
   const unit = grid?.unit ?? 0;
   useLayoutEffect(() => {
     if (unit > 0) heapStage.prewarm(unit, effectsEnabled);
@@ -133,11 +142,11 @@ export function FruitBoard(props: FruitBoardProps) {
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={press}
     >
-      {size && size.width > 0 && (
+      {panel && size && size.width > 0 && (
         <>
-          <div class={`fruit-board__panel ${panelLook(assets, size, "under")}`} />
-          <div class="fruit-board__edge" style={panelEdgeStyle(size.width, size.height)} />
-          <div class={`fruit-board__panel ${panelLook(assets, size, "over")}`} />
+          <div class={`fruit-board__panel ${panel.under}`} />
+          <div class="fruit-board__edge" style={panel.edge} />
+          <div class={`fruit-board__panel ${panel.over}`} />
         </>
       )}
       {size &&
@@ -157,7 +166,6 @@ export function FruitBoard(props: FruitBoardProps) {
  * revision with the hint changed).
  */
 export class BoardTileButton {
-  readonly key: string;
   readonly heapTile: HeapTile;
   readonly tapBox: TileBox; // where it takes presses, in the board's coordinates
 
@@ -166,11 +174,15 @@ export class BoardTileButton {
     readonly available: boolean,
     readonly hinted: boolean,
     box: TileBox,
-    revision: number,
+    readonly revision: number,
   ) {
-    this.key = `tile-${tile.id}-${revision}`;
     this.heapTile = { id: tile.id, kind: tile.kind, available, hinted, box };
     this.tapBox = tileTapBox(this.heapTile);
+  }
+
+  /** Its identity key, "tile-<id>-<revision>". */
+  get key(): string {
+    return `tile-${this.tile.id}-${this.revision}`;
   }
 
   contains(x: number, y: number): boolean {

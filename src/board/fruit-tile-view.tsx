@@ -1,6 +1,11 @@
 import type { FruitKind } from "../game/fruit-models";
 import type { LookRequest } from "../paint/look-cache";
-import { type BoardAssets, deviceScale, useBoardAssets } from "./board-assets";
+import {
+  type BoardAssets,
+  deviceScale,
+  useBoardAssets,
+  useRepaintWhenPicturesSettle,
+} from "./board-assets";
 import { recipeLook } from "./look-recipes";
 import { type FruitTileLook, normalLook, plainFrame, type TileFrame } from "./tile-painters";
 import "./board.css";
@@ -50,12 +55,13 @@ export interface FruitTileViewProps extends FruitTileLook {
 }
 
 /**
- * One fruit tile for a box of its own (the tray's slots): a single element that shows the
- * tile's look, with the outer hint glow as its box's shadow.
+ * One fruit tile for a box of its own, outside the board's painted heap and tray: a single
+ * element that shows the tile's look, with the outer hint glow as its box's shadow.
  */
 export function FruitTileView(props: FruitTileViewProps) {
   const assets = useBoardAssets();
   const look = normalLook(props);
+  useRepaintWhenPicturesSettle(assets, [look.kind]);
   const request = fruitTileLook(assets, look, props.width, props.height);
   const vector = assets.pictures.state(look.kind) === "missing";
   let classes = `fruit-tile ${assets.looks.className(request)}`;

@@ -1,16 +1,9 @@
-import { useEffect, useRef } from "preact/hooks";
-import { type FruitKind, fruitKinds } from "../game/fruit-models";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import type { FruitKind } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
-import type { LookRequest } from "../paint/look-cache";
-import {
-  type BoardAssets,
-  defaultBoardAssets,
-  deviceScale,
-  useBoardAssets,
-  useRepaintWhenPicturesSettle,
-} from "./board-assets";
-import { FruitTileView, fruitTileLook } from "./fruit-tile-view";
-import { recipeLook } from "./look-recipes";
+import type { TrayScene } from "./heap-painting";
+import { heapStage } from "./heap-stage";
+import { slotGap, trayFrame } from "./tray-painting";
 import { useElementSize } from "./use-element-size";
 import "./board.css";
 
@@ -28,7 +21,7 @@ const slotCount = 7;
 
 /** The side of one square slot in a tray of the given width. */
 export function traySlotSize(width: number): number {
-  return Math.max(0, (width - 18) / slotCount - 6);
+  return Math.max(0, (width - 18) / slotCount - 2 * slotGap);
 }
 
 /** Six tiles or more leave at most one slot: the tray warns. */
@@ -38,45 +31,53 @@ export function isNearlyFull(tileCount: number): boolean {
 
 /**
  * The seven tray slots: the picked tiles packed to the left in arrival order, then empty
- * wells. Its height follows from its width; it takes no taps.
+ * wells. Its height follows from its width; it takes no taps. The slots are painted on one
+ * canvas by the board's painter, so that a pick changes no element of the tray but its
+ * warning frame.
  */
 export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
-  const assets = useBoardAssets();
   const host = useRef<HTMLDivElement>(null);
+  const paint = useRef<HTMLDivElement>(null);
   const width = useElementSize(host)?.width ?? 0;
 
   const tiles = puzzle.trayTiles;
   const nearlyFull = isNearlyFull(tiles.length);
   const slot = traySlotSize(width);
-  const kinds: FruitKind[] = [];
+  const step = slot + 2 * slotGap;
+  const kinds: (FruitKind | null)[] = [];
   const slots = [];
   for (let i = 0; i < slotCount; i++) {
-    const tile = tiles[i];
-    let content = null;
-    if (slot > 0 && tile) {
-      kinds.push(tile.kind);
-      content = (
-        <FruitTileView {...trayLook(tile.kind, effectsEnabled)} width={slot} height={slot} />
-      );
-    } else if (slot > 0) {
-      content = (
-        <div
-          class={`fruit-tray__well ${assets.looks.className(emptySlotLook(slot, nearlyFull))}`}
-        />
-      );
-    }
+    const kind = tiles[i]?.kind ?? null;
+    kinds.push(kind);
     slots.push(
       <div class="fruit-tray__cell" key={i}>
-        <div class="fruit-tray__slot" data-tray-slot={i} data-kind={tile?.kind}>
-          {content}
-        </div>
+        <div class="fruit-tray__slot" data-tray-slot={i} data-kind={kind ?? undefined} />
       </div>,
     );
   }
-  useRepaintWhenPicturesSettle(assets, kinds);
+  const showing = `${slot}|${nearlyFull}|${effectsEnabled}|${kinds.join(",")}`;
+  const sent = useRef("");
+
+  useLayoutEffect(() => {
+    const element = paint.current;
+    if (!element) return undefined;
+    heapStage.attachTray(element);
+    return () => {
+      sent.current = "";
+      heapStage.detachTray(element);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (slot <= 0 || sent.current === showing) return;
+    sent.current = showing;
+    const tray: TrayScene = { slot, step, nearlyFull, effectsEnabled, kinds };
+    heapStage.showTray(tray, trayFrame(tray));
+  });
+
   useEffect(() => {
-    if (slot > 0) prewarmTrayLooks(assets, slot, effectsEnabled);
-  }, [assets, slot, effectsEnabled]);
+    if (slot > 0) heapStage.prewarmTray(slot, step, effectsEnabled);
+  }, [slot, step, effectsEnabled]);
 
   const height = slot + 18;
   // The frame's gradient runs exactly from corner to corner, whatever the tray's shape.
@@ -89,29 +90,17 @@ export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
       data-nearly-full={nearlyFull ? "true" : "false"}
     >
       {slots}
+      <div ref={paint} class="fruit-tray__paint" />
     </div>
   );
 }
 
-function trayLook(kind: FruitKind, effectsEnabled: boolean) {
-  return { kind, available: true, hinted: false, inTray: true, effectsEnabled };
-}
-
-function prewarmTrayLooks(assets: BoardAssets, slot: number, effectsEnabled: boolean): void {
-  const requests: Array<LookRequest> = [emptySlotLook(slot, false), emptySlotLook(slot, true)];
-  for (const kind of fruitKinds) {
-    requests.push(fruitTileLook(assets, trayLook(kind, effectsEnabled), slot, slot));
-  }
-  assets.looks.prewarm(requests);
-}
-
-function emptySlotLook(slot: number, nearlyFull: boolean): LookRequest {
-  return recipeLook({ type: "well", size: slot, nearlyFull }, deviceScale());
-}
-
 // While the splash shows, the tray's looks for this screen's likely width are painted ahead.
 if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
-  const warmUp = () => prewarmTrayLooks(defaultBoardAssets(), traySlotSize(innerWidth - 28), true);
+  const warmUp = () => {
+    const slot = traySlotSize(innerWidth - 28);
+    if (slot > 0) heapStage.prewarmTray(slot, slot + 2 * slotGap, true);
+  };
   if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
   else setTimeout(warmUp, 200);
 }

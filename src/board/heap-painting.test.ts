@@ -3,13 +3,16 @@ import type { FruitKind } from "../game/fruit-models";
 import { type RecordedCall, recordingContext } from "../paint/recording-context";
 import {
   type HeapCanvas,
+  type HeapHost,
   HeapPainting,
   type HeapReport,
   type HeapTile,
+  LookStore,
   type PictureState,
   packScene,
   tileFraming,
 } from "./heap-painting";
+import { slotFraming, TrayPainting, trayFrame } from "./tray-painting";
 
 interface Look {
   width: number;
@@ -26,7 +29,7 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
   const looks: Look[] = [];
   const settle = new Map<FruitKind, () => void>();
   const waits = new Map<FruitKind, Promise<void>>();
-  const painting = new HeapPainting({
+  const host: HeapHost = {
     pictures: {
       state: (kind) => states[kind] ?? "ready",
       image: () => ({ width: 100, height: 100 }) as CanvasImageSource,
@@ -51,11 +54,17 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
     report: (r) => reports.push(r),
     later: () => {},
     now: () => now,
-  });
+  };
+  const store = new LookStore(host);
+  const painting = new HeapPainting(host, store);
+  const trayPainting = new TrayPainting(host, store);
   const heap = recordingContext();
   const canvas = { width: 0, height: 0, getContext: () => heap.ctx };
   painting.handle({ kind: "canvas", canvas: canvas as unknown as HeapCanvas });
   painting.handle({ kind: "frame", frame: { x: -40, y: -40, width: 480, height: 560 }, scale: 2 });
+  const trayCalls = recordingContext();
+  const trayCanvas = { width: 0, height: 0, getContext: () => trayCalls.ctx };
+  trayPainting.handle({ kind: "trayCanvas", canvas: trayCanvas as unknown as HeapCanvas });
   return {
     painting,
     reports,
@@ -76,6 +85,15 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
       const from = heap.calls.length;
       const more = painting.frame();
       return { more, calls: heap.calls.slice(from) };
+    },
+    /** Shows the tray and paints it, handing back what it drew. */
+    tray(kinds: (FruitKind | null)[], nearlyFull = false): RecordedCall[] {
+      const tray = { slot: 40, step: 46, nearlyFull, effectsEnabled: true, kinds };
+      trayPainting.handle({ kind: "trayFrame", frame: trayFrame(tray), scale: 2 });
+      trayPainting.handle({ kind: "tray", tray, serial: 1 });
+      const from = trayCalls.calls.length;
+      trayPainting.frame();
+      return trayCalls.calls.slice(from);
     },
     settle: (kind: FruitKind, to: PictureState) => {
       states[kind] = to;
@@ -117,7 +135,7 @@ describe("the heap painter", () => {
     r.show(1, [kiwi(true), apple()]);
     const { more, calls } = r.frame();
     expect(more).toBe(false); // nothing animates across a revision
-    expect(r.reports.map((x) => x.revision)).toEqual([1]);
+    expect(r.reports).toEqual([{ kind: "shown", revision: 1, bytes: expect.any(Number) }]);
     const drawn = images(calls);
     expect(drawn).toHaveLength(2);
     const swollen = tileFraming(kiwi(true), true, true, 2);
@@ -186,5 +204,45 @@ describe("the heap painter", () => {
     const [appleLook, kiwiLook] = r.looks;
     expect(images(appleLook?.calls ?? [])).toEqual([]);
     expect(images(kiwiLook?.calls ?? [])).toHaveLength(1);
+  });
+});
+
+describe("the tray painter", () => {
+  test("slots are painted left to right, tiles in arrival order, then wells; nearly full changes the wells", () => {
+    const r = rig();
+    const kinds: (FruitKind | null)[] = ["grape", "grape", "melon", null, null, null, null];
+    const drawn = images(r.tray(kinds));
+    expect(drawn).toHaveLength(7);
+    const lefts = drawn.map((c) => (c.args as number[])[1] as number);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+    // the two grapes share one look, the four wells another
+    const surfaces = drawn.map((c) => c.args[0]);
+    expect(new Set(surfaces).size).toBe(3);
+    expect(surfaces[0]).toBe(surfaces[1]);
+    expect(surfaces[3]).toBe(surfaces[6]);
+    const warned = images(r.tray(["grape", "grape", "melon", "plum", "plum", "kiwi", null], true));
+    expect(warned[6]?.args[0]).not.toBe(surfaces[6]); // the warning well is another look
+    expect(r.reports.filter((x) => x.kind === "trayShown")).toHaveLength(2);
+  });
+
+  test("a tray tile is always the available, unhinted tray look; without its picture, the vector fruit", () => {
+    const r = rig({ melon: "missing" });
+    r.tray(["melon", "kiwi", null, null, null, null, null]);
+    const [melon, kiwiLook] = r.looks;
+    expect(images(melon?.calls ?? [])).toEqual([]);
+    expect(images(kiwiLook?.calls ?? [])).toHaveLength(1);
+    const framing = slotFraming(
+      { slot: 40, step: 46, nearlyFull: false, effectsEnabled: true, kinds: [] },
+      "kiwi",
+      true,
+      2,
+    );
+    expect(framing.recipe.type === "tile" && framing.recipe.tile.look).toEqual({
+      kind: "kiwi",
+      available: true,
+      hinted: false,
+      inTray: true,
+      effectsEnabled: true,
+    });
   });
 });

@@ -110,14 +110,43 @@ export type HeapMessage =
   | { readonly kind: "frame"; readonly frame: HeapFrame; readonly scale: number }
   | { readonly kind: "pictures"; readonly addresses: Readonly<Record<string, string>> }
   | { readonly kind: "scene"; readonly scene: PackedScene }
-  | { readonly kind: "prewarm"; readonly unit: number; readonly effectsEnabled: boolean };
+  | { readonly kind: "prewarm"; readonly unit: number; readonly effectsEnabled: boolean }
+  | TrayMessage;
 
-/** Sent back after the heap of a scene has been painted in full. */
-export interface HeapReport {
-  readonly kind: "shown";
-  readonly revision: number;
-  readonly bytes: number; // backing store of the heap canvas and every kept look
+/** The tray's canvas and what it shows; painted by the same painter, from the same looks. */
+export type TrayMessage =
+  | { readonly kind: "trayCanvas"; readonly canvas: HeapCanvas }
+  | { readonly kind: "trayFrame"; readonly frame: HeapFrame; readonly scale: number }
+  | { readonly kind: "tray"; readonly tray: TrayScene; readonly serial: number }
+  | {
+      readonly kind: "trayPrewarm";
+      readonly slot: number;
+      readonly step: number;
+      readonly effectsEnabled: boolean;
+      readonly scale: number;
+    };
+
+export function isTrayMessage(message: HeapMessage): message is TrayMessage {
+  return message.kind.startsWith("tray");
 }
+
+/** The tray's slots: each holds a fruit or is an empty well; `slot` is a slot's side. */
+export interface TrayScene {
+  readonly slot: number;
+  readonly step: number; // from one slot's left edge to the next one's
+  readonly nearlyFull: boolean;
+  readonly effectsEnabled: boolean;
+  readonly kinds: readonly (FruitKind | null)[];
+}
+
+/** Sent back after the heap of a scene, or the tray, has been painted in full. */
+export type HeapReport =
+  | {
+      readonly kind: "shown";
+      readonly revision: number;
+      readonly bytes: number; // backing store of the heap canvas and every kept look
+    }
+  | { readonly kind: "trayShown"; readonly serial: number; readonly bytes: number };
 
 /** A blocked tile is shown at this opacity. */
 export const blockedOpacity = 0.86;
@@ -233,9 +262,94 @@ interface Rect4 {
   y1: number;
 }
 
-interface KeptLook {
+export interface KeptLook {
   readonly surface: PaintSurface;
   readonly bytes: number;
+}
+
+/** What a look is painted from and how it sits over its element's box. */
+export interface LookFraming {
+  readonly recipe: LookRecipe;
+  readonly scale: number; // device pixels per logical pixel
+  readonly width: number; // the element's box
+  readonly height: number;
+  readonly overflow: Overflow;
+}
+
+/** Looks kept at most: a few boards' worth of fruit, availability and hints, at two sizes. */
+const lookLimit = 160;
+
+/**
+ * Every look the painter has painted, kept by recipe, size and scale: each is painted the first
+ * time it is wanted and drawn from then on; the least recently used go first.
+ */
+export class LookStore {
+  private readonly looks = new Map<string, KeptLook>();
+  private kept = 0;
+
+  constructor(private readonly host: Pick<HeapHost, "pictures" | "makeSurface">) {}
+
+  /** Backing store of every kept look, in bytes. */
+  get bytes(): number {
+    return this.kept;
+  }
+
+  /** The kept painting of a look, painted now if it is not kept yet. */
+  look(framing: LookFraming): KeptLook | undefined {
+    const id = lookId(framing);
+    const kept = this.looks.get(id);
+    if (kept) {
+      this.looks.delete(id); // most recently used go to the back
+      this.looks.set(id, kept);
+      return kept;
+    }
+    const o = framing.overflow;
+    const lw = framing.width + o.left + o.right;
+    const lh = framing.height + o.top + o.bottom;
+    const pw = Math.max(1, Math.round(lw * framing.scale));
+    const ph = Math.max(1, Math.round(lh * framing.scale));
+    const surface = this.host.makeSurface(pw, ph);
+    const ctx = surface?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
+    if (!surface || !ctx) return undefined;
+    const sx = pw / lw;
+    const sy = ph / lh;
+    ctx.setTransform(sx, 0, 0, sy, o.left * sx, o.top * sy);
+    const { recipe } = framing;
+    const picture = recipe.type === "tile" && recipe.tile.picture ? recipe.tile.look.kind : null;
+    paintRecipe(ctx, recipe, picture ? this.host.pictures.image(picture) : undefined);
+    const made = { surface, bytes: pw * ph * 4 };
+    this.looks.set(id, made);
+    this.kept += made.bytes;
+    while (this.looks.size > lookLimit) {
+      const [oldest, entry] = this.looks.entries().next().value as [string, KeptLook];
+      this.looks.delete(oldest);
+      this.kept -= entry.bytes;
+      entry.surface.width = 0; // frees its backing store now rather than at collection
+    }
+    return made;
+  }
+}
+
+/** Draws a kept look over its element's box, magnified about the box's centre. */
+export function drawLook(
+  ctx: CanvasRenderingContext2D,
+  look: KeptLook,
+  framing: LookFraming,
+  cx: number,
+  cy: number,
+  sx = 1,
+  sy = 1,
+): void {
+  const o = framing.overflow;
+  const w = framing.width;
+  const h = framing.height;
+  ctx.drawImage(
+    look.surface as CanvasImageSource,
+    cx - sx * (w / 2 + o.left),
+    cy - sy * (h / 2 + o.top),
+    sx * (w + o.left + o.right),
+    sy * (h + o.top + o.bottom),
+  );
 }
 
 export interface HeapHost {
@@ -246,9 +360,6 @@ export interface HeapHost {
   later(task: () => void): void; // runs a task when nothing more urgent waits
   now(): number; // milliseconds, on the clock the frames are timed by
 }
-
-/** Looks kept at most: a few boards' worth of fruit, availability and hints, at two sizes. */
-const lookLimit = 160;
 
 /**
  * Paints scenes of the heap on its canvas. A scene of a new revision is shown directly as it
@@ -261,8 +372,6 @@ export class HeapPainting {
   private frameBox: HeapFrame = { x: 0, y: 0, width: 0, height: 0 };
   private scale = 1;
   private scene: HeapScene | null = null;
-  private readonly looks = new Map<string, KeptLook>();
-  private lookBytes = 0;
   private readonly motions = new Map<number, Motion>(); // by tile id, within the revision
   private readonly painted = new Map<number, Rect4>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
@@ -270,7 +379,10 @@ export class HeapPainting {
   private readonly warm: Array<() => void> = [];
   private warming = false;
 
-  constructor(private readonly host: HeapHost) {}
+  constructor(
+    private readonly host: HeapHost,
+    private readonly looks: LookStore = new LookStore(host),
+  ) {}
 
   handle(message: HeapMessage): void {
     switch (message.kind) {
@@ -290,8 +402,8 @@ export class HeapPainting {
       case "prewarm":
         this.prewarm(message.unit, message.effectsEnabled);
         return;
-      case "pictures":
-        return; // the worker's own picture source takes these
+      default:
+        return; // the pictures are the picture source's, the tray's messages the tray's
     }
   }
 
@@ -319,7 +431,7 @@ export class HeapPainting {
   /** Backing store held now, in bytes. */
   bytes(): number {
     const c = this.canvas;
-    return (c ? c.width * c.height * 4 : 0) + this.lookBytes;
+    return (c ? c.width * c.height * 4 : 0) + this.looks.bytes;
   }
 
   private show(scene: HeapScene): void {
@@ -439,7 +551,7 @@ export class HeapPainting {
     effectsEnabled: boolean,
   ): void {
     const framing = this.framing(tile, effectsEnabled);
-    const look = this.look(framing, tile.kind);
+    const look = this.looks.look(framing);
     const { box } = tile;
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
@@ -460,15 +572,7 @@ export class HeapPainting {
       );
       ctx.restore();
     }
-    if (!look) return;
-    const o = framing.overflow;
-    ctx.drawImage(
-      look.surface as CanvasImageSource,
-      cx - sx * (w / 2 + o.left),
-      cy - sy * (h / 2 + o.top),
-      sx * (w + o.left + o.right),
-      sy * (h + o.top + o.bottom),
-    );
+    if (look) drawLook(ctx, look, framing, cx, cy, sx, sy);
   }
 
   private framing(tile: HeapTile, effectsEnabled: boolean): TileFraming {
@@ -499,40 +603,6 @@ export class HeapPainting {
     };
   }
 
-  /** The kept painting of a look, painted now if it is not kept yet. */
-  private look(framing: TileFraming, kind: FruitKind): KeptLook | undefined {
-    const id = lookId(framing);
-    const kept = this.looks.get(id);
-    if (kept) {
-      this.looks.delete(id); // most recently used go to the back
-      this.looks.set(id, kept);
-      return kept;
-    }
-    const o = framing.overflow;
-    const lw = framing.width + o.left + o.right;
-    const lh = framing.height + o.top + o.bottom;
-    const pw = Math.max(1, Math.round(lw * framing.scale));
-    const ph = Math.max(1, Math.round(lh * framing.scale));
-    const surface = this.host.makeSurface(pw, ph);
-    const ctx = surface?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
-    if (!surface || !ctx) return undefined;
-    const sx = pw / lw;
-    const sy = ph / lh;
-    ctx.setTransform(sx, 0, 0, sy, o.left * sx, o.top * sy);
-    const image = framing.recipe.type === "tile" && framing.recipe.tile.picture ? kind : undefined;
-    paintRecipe(ctx, framing.recipe, image ? this.host.pictures.image(image) : undefined);
-    const made = { surface, bytes: pw * ph * 4 };
-    this.looks.set(id, made);
-    this.lookBytes += made.bytes;
-    while (this.looks.size > lookLimit) {
-      const [oldest, entry] = this.looks.entries().next().value as [string, KeptLook];
-      this.looks.delete(oldest);
-      this.lookBytes -= entry.bytes;
-      entry.surface.width = 0; // frees its backing store now rather than at collection
-    }
-    return made;
-  }
-
   /**
    * Paints ahead every look a level of this unit may need, a few at a time when nothing else
    * waits: each fruit free and blocked in the order levels bring the fruits in, then hinted.
@@ -553,12 +623,12 @@ export class HeapPainting {
         if (pictures.state(tile.kind) === "loading") {
           // comes back once the picture has settled
           pictures.settled(tile.kind).then(() => {
-            this.warm.push(() => this.look(this.framing(tile, effectsEnabled), tile.kind));
+            this.warm.push(() => this.looks.look(this.framing(tile, effectsEnabled)));
             this.pumpWarm();
           });
           return;
         }
-        this.look(this.framing(tile, effectsEnabled), tile.kind);
+        this.looks.look(this.framing(tile, effectsEnabled));
       });
     }
     this.pumpWarm();
@@ -575,7 +645,7 @@ export class HeapPainting {
   }
 }
 
-function lookId(framing: TileFraming): string {
+function lookId(framing: LookFraming): string {
   return `${recipeKey(framing.recipe)}|${framing.width.toFixed(2)}x${framing.height.toFixed(2)}@${framing.scale.toFixed(3)}`;
 }
 

@@ -7,8 +7,12 @@ import {
   HeapPainting,
   type HeapReport,
   type HeapScene,
+  isTrayMessage,
+  LookStore,
   packScene,
+  type TrayScene,
 } from "./heap-painting";
+import { TrayPainting } from "./tray-painting";
 
 /** A canvas handed to the painter; it tells what backing store the painter holds for it. */
 export interface HeapCanvasElement extends HTMLCanvasElement {
@@ -20,38 +24,47 @@ interface PaintingChannel {
   close(): void;
 }
 
+type Which = "heap" | "tray";
+
+/** One of the painter's canvases: where it is shown and over what box. */
+interface Surface {
+  host: HTMLElement | null;
+  canvas: HeapCanvasElement | null;
+  frame: HeapFrame | null;
+  scale: number;
+}
+
 /**
- * The board's heap canvas and the painter behind it. A worker paints the heap, so that a tap
- * costs the page's thread only the scene it sends, however many tiles change; where no worker
- * can paint, this thread paints with the same painter. One canvas serves the board on screen;
- * a board mounted afresh takes it over, looks already painted and all.
+ * The board's two canvases, the heap and the tray, and the painter behind them. A worker
+ * paints both, so that a tap costs the page's thread only the two small messages it sends,
+ * however many tiles change; where no worker can paint, this thread paints with the same
+ * painter. Each canvas serves the view on screen; a view mounted afresh takes it over, looks
+ * already painted and all.
  */
 class HeapStage {
-  private host: HTMLElement | null = null;
-  private canvas: HeapCanvasElement | null = null;
+  private readonly surfaces: Record<Which, Surface> = {
+    heap: { host: null, canvas: null, frame: null, scale: 1 },
+    tray: { host: null, canvas: null, frame: null, scale: 1 },
+  };
   private painter: PaintingChannel | null = null;
   private inWorker = canPaintInWorker(); // until a worker fails to start
-  private frame: HeapFrame | null = null;
-  private scale = 1;
   private scene: HeapScene | null = null;
-  private warmth: { unit: number; effectsEnabled: boolean } | null = null;
+  private tray: TrayScene | null = null;
+  private warmth: HeapMessage[] = []; // the latest prewarm of each kind, for a fallback
   private shown: number | undefined; // the revision last painted in full
+  private traySerial = 0; // the tray last sent
+  private trayShown = false; // and it has been painted
   private readonly listeners = new Set<() => void>();
 
   /** Puts the heap's canvas into `host`. */
   attach(host: HTMLElement): void {
-    if (this.host === host) return;
-    this.host = host;
-    this.painter ??= this.openPainter();
-    if (!this.canvas) this.canvas = this.makeCanvas();
-    host.appendChild(this.canvas);
+    this.place("heap", host);
   }
 
-  /** Takes the canvas out of `host`; the painter keeps its looks for the next board. */
+  /** Takes the heap's canvas out of `host`; the painter keeps its looks for the next board. */
   detach(host: HTMLElement): void {
-    if (this.host !== host) return;
-    this.host = null;
-    this.canvas?.remove();
+    if (this.surfaces.heap.host !== host) return;
+    this.place("heap", null);
     // An empty heap, so that the next board never shows this one's tiles for a frame.
     if (this.scene) {
       const empty = packScene({ ...this.scene, revision: -1, tiles: [] });
@@ -61,36 +74,44 @@ class HeapStage {
     this.shown = undefined;
   }
 
-  /** Shows the scene on a canvas laid over `frame` of the board. */
+  attachTray(host: HTMLElement): void {
+    this.place("tray", host);
+  }
+
+  detachTray(host: HTMLElement): void {
+    if (this.surfaces.tray.host !== host) return;
+    this.place("tray", null);
+    this.tray = null;
+    this.trayShown = false;
+  }
+
+  /** Shows the scene on the heap's canvas, laid over `frame` of the board. */
   show(scene: HeapScene, frame: HeapFrame): void {
-    const painter = this.painter;
-    const canvas = this.canvas;
-    if (!painter || !canvas) return;
-    const scale = deviceScale();
-    const old = this.frame;
-    if (
-      !old ||
-      old.x !== frame.x ||
-      old.y !== frame.y ||
-      old.width !== frame.width ||
-      old.height !== frame.height ||
-      scale !== this.scale
-    ) {
-      this.frame = frame;
-      this.scale = scale;
-      placeCanvas(canvas, frame);
-      painter.send({ kind: "frame", frame, scale });
-    }
+    if (!this.painter || !this.surfaces.heap.canvas) return;
+    this.reframe("heap", frame);
     this.scene = scene;
     const packed = packScene(scene);
-    painter.send({ kind: "scene", scene: packed }, [packed.tiles.buffer]);
+    this.painter.send({ kind: "scene", scene: packed }, [packed.tiles.buffer]);
+  }
+
+  /** Shows the tray's slots on its canvas, laid over `frame` of the slots' row. */
+  showTray(tray: TrayScene, frame: HeapFrame): void {
+    if (!this.painter || !this.surfaces.tray.canvas) return;
+    this.reframe("tray", frame);
+    this.tray = tray;
+    this.trayShown = false;
+    this.traySerial += 1;
+    this.painter.send({ kind: "tray", tray, serial: this.traySerial });
   }
 
   /** Paints ahead, when nothing else waits, the looks a board of this unit may need. */
   prewarm(unit: number, effectsEnabled: boolean): void {
-    this.warmth = { unit, effectsEnabled };
-    this.painter ??= this.openPainter();
-    this.painter.send({ kind: "prewarm", unit, effectsEnabled });
+    this.warm({ kind: "prewarm", unit, effectsEnabled });
+  }
+
+  /** Paints ahead the tray's looks for slots of this size. */
+  prewarmTray(slot: number, step: number, effectsEnabled: boolean): void {
+    this.warm({ kind: "trayPrewarm", slot, step, effectsEnabled, scale: deviceScale() });
   }
 
   /** The revision of the board's last scene once its heap has been painted in full. */
@@ -98,7 +119,12 @@ class HeapStage {
     return this.shown;
   }
 
-  /** Calls `listener` whenever a scene has been painted in full; returns the undo. */
+  /** True once the tray last sent has been painted. */
+  get trayPainted(): boolean {
+    return this.trayShown;
+  }
+
+  /** Calls `listener` whenever the heap or the tray has been painted; returns the undo. */
   onShown(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -106,26 +132,71 @@ class HeapStage {
     };
   }
 
-  private makeCanvas(): HeapCanvasElement {
+  private warm(message: HeapMessage): void {
+    this.warmth = [...this.warmth.filter((m) => m.kind !== message.kind), message];
+    this.painter ??= this.openPainter();
+    this.painter.send(message);
+  }
+
+  /** Puts the canvas in `host`, or (null) takes it out. */
+  private place(which: Which, host: HTMLElement | null): void {
+    const surface = this.surfaces[which];
+    if (surface.host === host) return;
+    surface.host = host;
+    if (!host) {
+      surface.canvas?.remove();
+      return;
+    }
+    this.painter ??= this.openPainter();
+    surface.canvas ??= this.makeCanvas(which);
+    host.appendChild(surface.canvas);
+  }
+
+  /** Lays the canvas over `frame`, telling the painter when that or the device scale changed. */
+  private reframe(which: Which, frame: HeapFrame): void {
+    const surface = this.surfaces[which];
+    const scale = deviceScale();
+    const old = surface.frame;
+    if (
+      old &&
+      old.x === frame.x &&
+      old.y === frame.y &&
+      old.width === frame.width &&
+      old.height === frame.height &&
+      scale === surface.scale
+    ) {
+      return;
+    }
+    surface.frame = frame;
+    surface.scale = scale;
+    if (surface.canvas) placeCanvas(surface.canvas, frame);
+    this.painter?.send(
+      which === "heap" ? { kind: "frame", frame, scale } : { kind: "trayFrame", frame, scale },
+    );
+  }
+
+  private makeCanvas(which: Which): HeapCanvasElement {
     const canvas: HeapCanvasElement = document.createElement("canvas");
-    canvas.className = "fruit-board__heap";
+    canvas.className = which === "heap" ? "fruit-board__heap" : "fruit-tray__canvas";
     canvas.width = 0;
     canvas.height = 0;
-    if (this.frame) placeCanvas(canvas, this.frame);
-    this.handOver(canvas);
+    const frame = this.surfaces[which].frame;
+    if (frame) placeCanvas(canvas, frame);
+    this.handOver(which, canvas);
     return canvas;
   }
 
-  private handOver(canvas: HTMLCanvasElement): void {
+  private handOver(which: Which, canvas: HTMLCanvasElement): void {
     const painter = this.painter;
     if (!painter) return;
+    const kind = which === "heap" ? "canvas" : "trayCanvas";
     if (!this.inWorker) {
-      painter.send({ kind: "canvas", canvas });
+      painter.send({ kind, canvas });
       return;
     }
     try {
       const offscreen = canvas.transferControlToOffscreen();
-      painter.send({ kind: "canvas", canvas: offscreen }, [offscreen]);
+      painter.send({ kind, canvas: offscreen }, [offscreen]);
     } catch {
       queueMicrotask(() => this.fallBack());
     }
@@ -138,7 +209,7 @@ class HeapStage {
     if (this.inWorker) {
       try {
         const worker = new Worker(new URL("./heap-worker.ts", import.meta.url), { type: "module" });
-        worker.onmessage = (event: MessageEvent<HeapReport>) => this.noteShown(event.data);
+        worker.onmessage = (event: MessageEvent<HeapReport[]>) => this.noteShown(event.data);
         worker.onerror = () => this.fallBack();
         // The pictures' addresses come first: the painter finds every fruit's picture by them.
         worker.postMessage({ kind: "pictures", addresses } satisfies HeapMessage);
@@ -150,28 +221,46 @@ class HeapStage {
         this.inWorker = false;
       }
     }
-    return paintHere((report) => this.noteShown(report));
+    return paintHere((report) => this.noteShown([report]));
   }
 
-  /** A worker that cannot paint hands everything to this thread, with a fresh canvas. */
+  /** A worker that cannot paint hands everything to this thread, with fresh canvases. */
   private fallBack(): void {
     if (!this.inWorker) return;
     this.inWorker = false;
     this.painter?.close();
-    this.painter = paintHere((report) => this.noteShown(report));
-    this.canvas?.remove();
-    this.canvas = this.makeCanvas();
-    this.host?.appendChild(this.canvas);
-    if (this.frame) this.painter.send({ kind: "frame", frame: this.frame, scale: this.scale });
-    if (this.warmth) this.painter.send({ kind: "prewarm", ...this.warmth });
+    this.painter = paintHere((report) => this.noteShown([report]));
+    for (const which of ["heap", "tray"] as const) {
+      const surface = this.surfaces[which];
+      surface.canvas?.remove();
+      surface.canvas = this.makeCanvas(which);
+      surface.host?.appendChild(surface.canvas);
+      const { frame, scale } = surface;
+      if (frame) {
+        this.painter.send(
+          which === "heap" ? { kind: "frame", frame, scale } : { kind: "trayFrame", frame, scale },
+        );
+      }
+    }
+    for (const message of this.warmth) this.painter.send(message);
     if (this.scene) this.painter.send({ kind: "scene", scene: packScene(this.scene) });
+    if (this.tray) this.painter.send({ kind: "tray", tray: this.tray, serial: this.traySerial });
   }
 
   // Kept on the element as a plain property, not an attribute: an attribute would restyle the
   // page at every tap.
-  private noteShown(report: HeapReport): void {
-    if (this.canvas) this.canvas.backingBytes = report.bytes;
-    if (this.scene && report.revision === this.scene.revision) this.shown = report.revision;
+  private noteShown(reports: readonly HeapReport[]): void {
+    for (const report of reports) {
+      if (report.kind === "shown") {
+        const canvas = this.surfaces.heap.canvas;
+        if (canvas) canvas.backingBytes = report.bytes;
+        if (this.scene && report.revision === this.scene.revision) this.shown = report.revision;
+      } else {
+        const canvas = this.surfaces.tray.canvas;
+        if (canvas) canvas.backingBytes = report.bytes;
+        if (report.serial === this.traySerial) this.trayShown = true;
+      }
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -186,16 +275,17 @@ function paintHere(onReport: (report: HeapReport) => void): PaintingChannel {
   let frame = 0;
   const tick = (): void => {
     frame = 0;
-    if (painting.frame()) schedule();
+    tray.frame();
+    if (heap.frame()) schedule();
   };
   const schedule = (): void => {
     if (frame === 0 && typeof requestAnimationFrame === "function") {
       frame = requestAnimationFrame(tick);
     }
   };
-  const painting = new HeapPainting({
+  const host = {
     pictures: defaultBoardAssets().pictures,
-    makeSurface: (width, height) => {
+    makeSurface: (width: number, height: number) => {
       if (typeof document === "undefined") return null;
       const canvas = document.createElement("canvas");
       canvas.width = width;
@@ -204,11 +294,17 @@ function paintHere(onReport: (report: HeapReport) => void): PaintingChannel {
     },
     schedule,
     report: onReport,
-    later: (task) => setTimeout(task, 0),
+    later: (task: () => void) => setTimeout(task, 0),
     now: () => performance.timeOrigin + performance.now(),
-  });
+  };
+  const looks = new LookStore(host);
+  const heap = new HeapPainting(host, looks);
+  const tray = new TrayPainting(host, looks);
   return {
-    send: (message) => painting.handle(message),
+    send: (message) => {
+      if (isTrayMessage(message)) tray.handle(message);
+      else heap.handle(message);
+    },
     close() {
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;

@@ -1,17 +1,21 @@
-// The heap's painter thread: it owns the board's heap canvas, keeps every tile look it has
-// painted, and paints each scene and each frame of a hint's swell, so that a tap costs the
-// page's thread no painting at all.
+// The board's painter thread: it owns the heap's canvas and the tray's, keeps every tile look it
+// has painted, and paints each scene, each tray and each frame of a hint's swell, so that a tap
+// costs the page's thread no painting at all.
 import type { FruitKind } from "../game/fruit-models";
 import {
+  type HeapHost,
   type HeapMessage,
   HeapPainting,
   type HeapPictures,
   type HeapReport,
+  isTrayMessage,
+  LookStore,
 } from "./heap-painting";
+import { TrayPainting } from "./tray-painting";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<HeapMessage>) => void) | null;
-  postMessage(message: HeapReport): void;
+  postMessage(message: HeapReport[]): void;
   requestAnimationFrame?: (callback: () => void) => number;
 }
 
@@ -77,20 +81,30 @@ function schedule(): void {
 
 function frame(): void {
   scheduled = false;
-  if (painting.frame()) schedule();
+  tray.frame();
+  if (heap.frame()) schedule();
+  // what this frame painted goes back in one message
+  if (reports.length > 0) scope.postMessage(reports.splice(0));
 }
 
-const painting = new HeapPainting({
+const reports: HeapReport[] = [];
+
+const host: HeapHost = {
   pictures,
   makeSurface: (width, height) => new OffscreenCanvas(width, height),
   schedule,
-  report: (report) => scope.postMessage(report),
+  report: (report) => reports.push(report),
   later: (task) => setTimeout(task, 0),
   now: () => performance.timeOrigin + performance.now(),
-});
+};
+// The heap and the tray draw from the one store of looks.
+const looks = new LookStore(host);
+const heap = new HeapPainting(host, looks);
+const tray = new TrayPainting(host, looks);
 
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === "pictures") pictures.know(message.addresses);
-  painting.handle(message);
+  else if (isTrayMessage(message)) tray.handle(message);
+  else heap.handle(message);
 };
