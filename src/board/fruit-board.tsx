@@ -12,7 +12,13 @@ import {
   tileBox,
 } from "./board-layout";
 import { type ProgressRing, panelFrame, progressRings } from "./board-painters";
-import { type HeapScene, type HeapTile, heapFrame, tileTapBox } from "./heap-painting";
+import {
+  type HeapFrame,
+  type HeapScene,
+  type HeapTile,
+  heapFrame,
+  tileTapBox,
+} from "./heap-painting";
 import { heapStage } from "./heap-stage";
 import { recipeLook } from "./look-recipes";
 import { onPress } from "./tap";
@@ -83,6 +89,7 @@ export function FruitBoard(props: FruitBoardProps) {
   const latest = useRef({ buttons, onTileTap, revision: boardRevision });
   latest.current = { buttons, onTileTap, revision: boardRevision };
   const sent = useRef<BoardTileButton[] | null>(null);
+  const view = useRef<{ size: object; box: HeapFrame | null } | null>(null);
 
   useLayoutEffect(() => {
     const element = heapHost.current;
@@ -97,7 +104,10 @@ export function FruitBoard(props: FruitBoardProps) {
     sent.current = buttons;
     const tiles = buttons.map((b) => b.heapTile);
     const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
-    heapStage.show(scene, heapFrame(size.width, size.height, grid.unit, tiles));
+    // Where the board lies on screen changes only with its size: measured once per size, so
+    // that a tap forces no layout of its own.
+    if (view.current?.size !== size) view.current = { size, box: onScreen(host, size) };
+    heapStage.show(scene, clipped(heapFrame(size.width, size.height, tiles), view.current.box));
   });
 
   useLayoutEffect(() => {
@@ -189,6 +199,31 @@ export class BoardTileButton {
     const b = this.tapBox;
     return x >= b.left && x < b.left + b.width && y >= b.top && y < b.top + b.height;
   }
+}
+
+/**
+ * The part of the board's coordinates the screen shows, where the canvas need not reach past
+ * it (on a small screen the heap is wider than the screen); none while the board is scaled.
+ */
+function onScreen(
+  host: { current: HTMLElement | null },
+  size: { width: number; height: number },
+): HeapFrame | null {
+  const element = host.current;
+  if (!element || typeof innerWidth !== "number") return null;
+  const r = element.getBoundingClientRect();
+  if (Math.abs(r.width - size.width) > 1 || Math.abs(r.height - size.height) > 1) return null;
+  return { x: -r.left, y: -r.top, width: innerWidth, height: innerHeight };
+}
+
+function clipped(frame: HeapFrame, view: HeapFrame | null): HeapFrame {
+  if (!view) return frame;
+  const x0 = Math.max(frame.x, Math.floor(view.x));
+  const y0 = Math.max(frame.y, Math.floor(view.y));
+  const x1 = Math.min(frame.x + frame.width, Math.ceil(view.x + view.width));
+  const y1 = Math.min(frame.y + frame.height, Math.ceil(view.y + view.height));
+  if (x1 <= x0 || y1 <= y0) return frame;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
 /** The board's tiles in draw order, bottom first. */

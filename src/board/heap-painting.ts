@@ -276,8 +276,12 @@ export interface LookFraming {
   readonly overflow: Overflow;
 }
 
-/** Looks kept at most: a few boards' worth of fruit, availability and hints, at two sizes. */
-const lookLimit = 160;
+/**
+ * The backing store kept for looks, in bytes: a level's fruit free and blocked, a hinted one
+ * and the tray's, at a phone's size and scale. Looks the current frame drew are kept whatever
+ * it costs (a tablet's larger tiles), so that the heap never paints one twice a frame.
+ */
+const lookBudget = 16 * 1024 * 1024;
 
 /**
  * Every look the painter has painted, kept by recipe, size and scale: each is painted the first
@@ -285,7 +289,14 @@ const lookLimit = 160;
  */
 export class LookStore {
   private readonly looks = new Map<string, KeptLook>();
+  private readonly used = new Map<KeptLook, number>(); // the frame each look was last drawn in
   private kept = 0;
+  private frame = 0;
+
+  /** Starts a frame: the looks drawn in it are kept until the next one. */
+  beginFrame(): void {
+    this.frame += 1;
+  }
 
   constructor(private readonly host: Pick<HeapHost, "pictures" | "makeSurface">) {}
 
@@ -301,6 +312,7 @@ export class LookStore {
     if (kept) {
       this.looks.delete(id); // most recently used go to the back
       this.looks.set(id, kept);
+      this.used.set(kept, this.frame);
       return kept;
     }
     const o = framing.overflow;
@@ -319,14 +331,21 @@ export class LookStore {
     paintRecipe(ctx, recipe, picture ? this.host.pictures.image(picture) : undefined);
     const made = { surface, bytes: pw * ph * 4 };
     this.looks.set(id, made);
+    this.used.set(made, this.frame);
     this.kept += made.bytes;
-    while (this.looks.size > lookLimit) {
-      const [oldest, entry] = this.looks.entries().next().value as [string, KeptLook];
-      this.looks.delete(oldest);
+    this.trim();
+    return made;
+  }
+
+  /** Lets the least recently drawn looks go while over budget, never one of this frame's. */
+  private trim(): void {
+    for (const [id, entry] of this.looks) {
+      if (this.kept <= lookBudget || this.used.get(entry) === this.frame) return;
+      this.looks.delete(id);
+      this.used.delete(entry);
       this.kept -= entry.bytes;
       entry.surface.width = 0; // frees its backing store now rather than at collection
     }
-    return made;
   }
 }
 
@@ -604,8 +623,9 @@ export class HeapPainting {
   }
 
   /**
-   * Paints ahead every look a level of this unit may need, a few at a time when nothing else
-   * waits: each fruit free and blocked in the order levels bring the fruits in, then hinted.
+   * Paints ahead the looks a level of this unit needs, one at a time when nothing else waits:
+   * each fruit free and blocked, in the order levels bring the fruits in. A hinted look, much
+   * larger and needed for one fruit at a time, is painted when a hint first shows it.
    */
   private prewarm(unit: number, effectsEnabled: boolean): void {
     const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
@@ -663,36 +683,36 @@ function overlaps(a: Rect4, b: Rect4): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
-/** How far past the board's box the heap's canvas reaches on every side, for hints' glow. */
-export function heapMargin(unit: number): number {
-  return Math.ceil(0.3 * unit + glowReach);
-}
-
 /**
- * The canvas's box for a scene on a board of W × H: the board's box, grown to take in every
- * tile where a small screen lets the heap reach past the board, and a margin for the glow.
+ * The canvas's box for a scene on a board of W × H: just what its tiles can paint over, each
+ * taken at its most (hinted, swollen, glowing), so that a hint never needs a larger canvas;
+ * the board's box when it has no tiles. Every tile of a level has the same box size.
  */
-export function heapFrame(
-  width: number,
-  height: number,
-  unit: number,
-  tiles: readonly HeapTile[],
-): HeapFrame {
-  let x0 = 0;
-  let y0 = 0;
-  let x1 = width;
-  let y1 = height;
+export function heapFrame(width: number, height: number, tiles: readonly HeapTile[]): HeapFrame {
+  const first = tiles[0];
+  if (!first) return { x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) };
+  const f = tileFraming({ ...first, available: true, hinted: true }, true, true, 1);
+  const sx = f.swell * f.fillX;
+  const sy = f.swell * f.fillY;
+  const o = f.overflow;
+  // from a tile's centre to the edges of what it can paint over
+  const left = sx * (f.width / 2 + Math.max(o.left, glowReach)) + 1;
+  const right = sx * (f.width / 2 + Math.max(o.right, glowReach)) + 1;
+  const up = sy * (f.height / 2 + Math.max(o.top, glowReach)) + 1;
+  const down = sy * (f.height / 2 + Math.max(o.bottom, glowReach)) + 1;
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
   for (const { box } of tiles) {
-    x0 = Math.min(x0, box.left);
-    y0 = Math.min(y0, box.top);
-    x1 = Math.max(x1, box.left + box.width);
-    y1 = Math.max(y1, box.top + box.height);
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    x0 = Math.min(x0, cx - left);
+    y0 = Math.min(y0, cy - up);
+    x1 = Math.max(x1, cx + right);
+    y1 = Math.max(y1, cy + down);
   }
-  const m = heapMargin(unit);
-  return {
-    x: Math.floor(x0 - m),
-    y: Math.floor(y0 - m),
-    width: Math.ceil(x1 - x0 + 2 * m),
-    height: Math.ceil(y1 - y0 + 2 * m),
-  };
+  const x = Math.floor(x0);
+  const y = Math.floor(y0);
+  return { x, y, width: Math.ceil(x1) - x, height: Math.ceil(y1) - y };
 }

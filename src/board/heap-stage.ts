@@ -275,6 +275,7 @@ function paintHere(onReport: (report: HeapReport) => void): PaintingChannel {
   let frame = 0;
   const tick = (): void => {
     frame = 0;
+    looks.beginFrame();
     tray.frame();
     if (heap.frame()) schedule();
   };

@@ -81,6 +81,7 @@ function schedule(): void {
 
 function frame(): void {
   scheduled = false;
+  looks.beginFrame();
   tray.frame();
   if (heap.frame()) schedule();
   // what this frame painted goes back in one message
