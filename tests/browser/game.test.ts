@@ -71,6 +71,59 @@ test("a tap on a free tile moves it into the tray, and Hint lights the best pick
   await context.close();
 });
 
+test("where no worker can paint, the page paints the heap and the tray itself, and plays", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await page.addInitScript(() => {
+    // a browser whose canvases cannot be handed to a worker
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+  await openGame(page);
+  const painted = () =>
+    page.evaluate(() => {
+      const board = document.querySelector(".fruit-board") as Element & {
+        jivoBoard?: { painted: boolean };
+      };
+      return board.jivoBoard?.painted === true;
+    });
+  await expect.poll(painted).toBe(true);
+  const free = await firstFreeTile(page);
+  const spot = (await boardTiles(page)).find((t) => t.id === free);
+  // the canvas stayed on this page, so its pixels can be read: the tile is drawn where it is
+  const alphaAt = (x: number, y: number, selector: string) =>
+    page.evaluate(
+      ([px, py, sel]) => {
+        const canvas = document.querySelector(sel as string) as HTMLCanvasElement;
+        const r = canvas.getBoundingClientRect();
+        const sx = canvas.width / r.width;
+        const sy = canvas.height / r.height;
+        const ctx = canvas.getContext("2d");
+        const at = ctx?.getImageData(
+          ((px as number) - r.left) * sx,
+          ((py as number) - r.top) * sy,
+          1,
+          1,
+        );
+        return at?.data[3] ?? 0;
+      },
+      [x, y, selector] as const,
+    );
+  expect(await alphaAt(spot?.point?.x ?? 0, spot?.point?.y ?? 0, ".fruit-board__heap")).toBe(255);
+  await tapTile(page, free);
+  await expect.poll(() => trayCount(page)).toBe(1);
+  const slot = await page.locator('[data-tray-slot="0"]').boundingBox();
+  await expect
+    .poll(() =>
+      alphaAt(
+        (slot?.x ?? 0) + (slot?.width ?? 0) / 2,
+        (slot?.y ?? 0) + (slot?.height ?? 0) / 2,
+        ".fruit-tray__canvas",
+      ),
+    )
+    .toBe(255);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 describe.each<[string, Screen]>([
   ["390 x 844", phone],
   ["360 x 640", smallPhone],
