@@ -22,7 +22,7 @@ function testAssets(asked: LookRecipe[]): BoardAssets {
   };
   const styles = { add: () => {}, remove: () => {} };
   return {
-    looks: new LookCache(renderer, styles, 320, () => {}),
+    looks: new LookCache(renderer, styles, 320),
     pictures: new FruitPictures(() => Promise.reject(new Error("no pictures in tests"))),
   };
 }

@@ -17,8 +17,7 @@ function harness(limit = 320) {
     add: (name: string, url: string) => published.set(name, url),
     remove: (name: string) => published.delete(name),
   };
-  const idle: Array<() => void> = [];
-  const cache = new LookCache(renderer, styles, limit, (task) => idle.push(task));
+  const cache = new LookCache(renderer, styles, limit);
   const request = (key: string): LookRequest => ({
     key,
     paint: () => {},
@@ -32,7 +31,7 @@ function harness(limit = 320) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { cache, request, settle, finish, released, published, idle };
+  return { cache, request, settle, finish, released, published };
 }
 
 afterEach(() => {
@@ -81,18 +80,5 @@ describe("look cache", () => {
     expect(released).toEqual(["url:b"]);
     expect(published.has(a)).toBe(true);
     expect([...published.values()]).not.toContain("url:b");
-  });
-
-  test("pre-warmed looks are painted one at a time, in idle time", async () => {
-    const { cache, request, settle, finish, idle } = harness();
-    cache.prewarm([request("p1"), request("p2")]);
-    expect(finish.size).toBe(0);
-    idle.shift()?.();
-    expect([...finish.keys()]).toEqual(["p1"]);
-    idle.shift()?.(); // still painting p1: nothing new starts
-    expect(finish.size).toBe(1);
-    await settle("p1");
-    idle.shift()?.();
-    expect([...finish.keys()]).toEqual(["p1", "p2"]);
   });
 });

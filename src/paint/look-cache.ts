@@ -55,8 +55,6 @@ const gatherMs = 300;
  */
 export class LookCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly waiting: LookRequest[] = []; // pre-warm requests, oldest first
-  private pumping = false;
   private serial = 0;
   private painting = 0;
   private readonly finished: Entry[] = []; // painted, waiting to be published together
@@ -66,7 +64,6 @@ export class LookCache {
     private readonly renderer: LookRenderer,
     private readonly styles: LookStyles,
     private readonly limit = 320,
-    private readonly idle: (task: () => void) => void = defaultIdle,
   ) {}
 
   /** The class that shows this look; the first ask starts painting it. */
@@ -88,17 +85,9 @@ export class LookCache {
     return entry !== undefined && (entry.published || entry.failed);
   }
 
-  /** How many looks are being painted right now (pre-warm ones waiting their turn aside). */
+  /** How many looks are being painted right now. */
   get inFlight(): number {
     return this.painting;
-  }
-
-  /** Paints these looks in idle time, one at a time, so that they are ready when asked for. */
-  prewarm(requests: Iterable<LookRequest>): void {
-    for (const request of requests) {
-      if (!this.entries.has(lookId(request))) this.waiting.push(request);
-    }
-    this.pump();
   }
 
   private start(id: string, request: LookRequest): Entry {
@@ -125,7 +114,6 @@ export class LookCache {
     promise.then(
       (url) => {
         this.painting -= 1;
-        this.pump();
         if (this.entries.get(id) !== entry) {
           this.renderer.release(url); // released before it was ready
           if (this.finished.length > 0) this.publishSoon();
@@ -137,7 +125,6 @@ export class LookCache {
       },
       () => {
         this.painting -= 1;
-        this.pump();
         entry.failed = true;
         if (this.finished.length > 0) this.publishSoon();
       },
@@ -177,32 +164,10 @@ export class LookCache {
       entry.url = undefined; // a release before publication is not published afterwards
     }
   }
-
-  /** Starts the next pre-warm look in idle time, once nothing else is being painted. */
-  private pump(): void {
-    if (this.pumping || this.waiting.length === 0) return;
-    this.pumping = true;
-    this.idle(() => {
-      this.pumping = false;
-      if (this.painting > 0) return; // pumped again when that painting settles
-      const request = this.waiting.shift();
-      if (request) {
-        const id = lookId(request);
-        if (!this.entries.has(id)) this.start(id, request);
-      }
-      this.pump();
-    });
-  }
 }
 
 function lookId(request: LookRequest): string {
   return `${request.key}|${request.width.toFixed(2)}x${request.height.toFixed(2)}@${request.scale.toFixed(3)}`;
-}
-
-function defaultIdle(task: () => void): void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number };
-  if (g.requestIdleCallback) g.requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 16);
 }
 
 /** The device pixel size of a look's picture, overflow included. */
