@@ -1,6 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { FruitTile } from "../game/fruit-models";
-import { boardGrid, drawOrder, tileBox, tileInset, tileScale } from "./fruit-board";
+import {
+  BoardTileButton,
+  boardGrid,
+  buttonAt,
+  drawOrder,
+  tileBox,
+  tileInset,
+  tileScale,
+} from "./fruit-board";
 
 describe("board layout", () => {
   test.each([
@@ -63,5 +71,38 @@ describe("board layout", () => {
   ])("a tile button available=$available hinted=$hinted rests at $scale, inset $inset", (c) => {
     expect(tileScale(c.available, c.hinted)).toBe(c.scale);
     expect(tileInset(c.hinted)).toBe(c.inset);
+  });
+});
+
+describe("presses on the heap", () => {
+  // a free tile lying half over a blocked one
+  const under = new BoardTileButton(
+    new FruitTile(0, "plum", 0, 0, 0),
+    false,
+    false,
+    { left: 0, top: 0, width: 100, height: 80 },
+    1,
+  );
+  const over = new BoardTileButton(
+    new FruitTile(1, "kiwi", 0, 1, 1),
+    true,
+    false,
+    { left: 50, top: 40, width: 100, height: 80 },
+    1,
+  );
+  const b = over.tapBox;
+  test.each([
+    { at: "the free tile's middle", x: b.left + b.width / 2, y: b.top + b.height / 2, hit: 1 },
+    { at: "its edge, halfway down", x: b.left + 1, y: b.top + b.height / 2, hit: 1 },
+    // the slab's rounded corner shows the tile beneath it, and takes presses for that one
+    { at: "its rounded-off corner", x: b.left + 1, y: b.top + 1, hit: 0 },
+    {
+      at: "past its corner, on nothing",
+      x: b.left + b.width - 1,
+      y: b.top + b.height - 1,
+      hit: -1,
+    },
+  ])("a press at $at reaches tile $hit", ({ x, y, hit }) => {
+    expect(buttonAt([under, over], x, y)?.tile.id ?? -1).toBe(hit);
   });
 });

@@ -195,9 +195,14 @@ export class BoardTileButton {
     return `tile-${this.tile.id}-${this.revision}`;
   }
 
+  /** True when (x, y) lies on the tile: its box, less the corners its slab rounds off. */
   contains(x: number, y: number): boolean {
     const b = this.tapBox;
-    return x >= b.left && x < b.left + b.width && y >= b.top && y < b.top + b.height;
+    if (x < b.left || x >= b.left + b.width || y < b.top || y >= b.top + b.height) return false;
+    const r = 0.24 * Math.min(b.width, b.height); // the slab's corner radius
+    const dx = Math.max(0, b.left + r - x, x - (b.left + b.width - r));
+    const dy = Math.max(0, b.top + r - y, y - (b.top + b.height - r));
+    return dx * dx + dy * dy <= r * r;
   }
 }
 
