@@ -212,9 +212,21 @@ class HeapStage {
         worker.onmessage = (event: MessageEvent<HeapReport[]>) => this.noteShown(event.data);
         worker.onerror = () => this.fallBack();
         // The pictures' addresses come first: the painter finds every fruit's picture by them.
-        worker.postMessage({ kind: "pictures", addresses } satisfies HeapMessage);
+        worker.postMessage([{ kind: "pictures", addresses }] satisfies HeapMessage[]);
+        // What one task sends goes as one message (a tap's scene and tray together).
+        let batch: HeapMessage[] = [];
+        let batchTransfer: Transferable[] = [];
+        const flush = (): void => {
+          worker.postMessage(batch, batchTransfer);
+          batch = [];
+          batchTransfer = [];
+        };
         return {
-          send: (message, transfer) => worker.postMessage(message, transfer ?? []),
+          send: (message, transfer) => {
+            if (batch.length === 0) queueMicrotask(flush);
+            batch.push(message);
+            if (transfer) batchTransfer.push(...transfer);
+          },
           close: () => worker.terminate(),
         };
       } catch {

@@ -14,7 +14,7 @@ import {
 import { TrayPainting } from "./tray-painting";
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<HeapMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<HeapMessage[]>) => void) | null;
   postMessage(message: HeapReport[]): void;
   requestAnimationFrame?: (callback: () => void) => number;
 }
@@ -104,8 +104,9 @@ const heap = new HeapPainting(host, looks);
 const tray = new TrayPainting(host, looks);
 
 scope.onmessage = (event) => {
-  const message = event.data;
-  if (message.kind === "pictures") pictures.know(message.addresses);
-  else if (isTrayMessage(message)) tray.handle(message);
-  else heap.handle(message);
+  for (const message of event.data) {
+    if (message.kind === "pictures") pictures.know(message.addresses);
+    else if (isTrayMessage(message)) tray.handle(message);
+    else heap.handle(message);
+  }
 };
