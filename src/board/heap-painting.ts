@@ -683,6 +683,31 @@ function overlaps(a: Rect4, b: Rect4): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
+let lastReach: {
+  box: TileBox;
+  reach: { left: number; right: number; up: number; down: number };
+} | null = null;
+
+/** From a tile's centre to the edges of what it can paint over at its most; the same per level. */
+function tileReach(tile: HeapTile): { left: number; right: number; up: number; down: number } {
+  const { box } = tile;
+  if (lastReach && lastReach.box.width === box.width && lastReach.box.height === box.height) {
+    return lastReach.reach;
+  }
+  const f = tileFraming({ ...tile, available: true, hinted: true }, true, true, 1);
+  const sx = f.swell * f.fillX;
+  const sy = f.swell * f.fillY;
+  const o = f.overflow;
+  const reach = {
+    left: sx * (f.width / 2 + Math.max(o.left, glowReach)) + 1,
+    right: sx * (f.width / 2 + Math.max(o.right, glowReach)) + 1,
+    up: sy * (f.height / 2 + Math.max(o.top, glowReach)) + 1,
+    down: sy * (f.height / 2 + Math.max(o.bottom, glowReach)) + 1,
+  };
+  lastReach = { box, reach };
+  return reach;
+}
+
 /**
  * The canvas's box for a scene on a board of W × H: just what its tiles can paint over, each
  * taken at its most (hinted, swollen, glowing), so that a hint never needs a larger canvas;
@@ -691,15 +716,7 @@ function overlaps(a: Rect4, b: Rect4): boolean {
 export function heapFrame(width: number, height: number, tiles: readonly HeapTile[]): HeapFrame {
   const first = tiles[0];
   if (!first) return { x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) };
-  const f = tileFraming({ ...first, available: true, hinted: true }, true, true, 1);
-  const sx = f.swell * f.fillX;
-  const sy = f.swell * f.fillY;
-  const o = f.overflow;
-  // from a tile's centre to the edges of what it can paint over
-  const left = sx * (f.width / 2 + Math.max(o.left, glowReach)) + 1;
-  const right = sx * (f.width / 2 + Math.max(o.right, glowReach)) + 1;
-  const up = sy * (f.height / 2 + Math.max(o.top, glowReach)) + 1;
-  const down = sy * (f.height / 2 + Math.max(o.bottom, glowReach)) + 1;
+  const { left, right, up, down } = tileReach(first);
   let x0 = Number.POSITIVE_INFINITY;
   let y0 = Number.POSITIVE_INFINITY;
   let x1 = Number.NEGATIVE_INFINITY;

@@ -21,24 +21,26 @@ interface Painted {
 
 /**
  * Hosts a painter on a canvas sized to its box at the device pixel ratio.
- * It repaints only when the painter, an input or the size changes.
+ * It repaints only when the painter, an input or the size changes. The size comes from a
+ * ResizeObserver, which measures after layout: a render that changes an input then forces
+ * no layout of the page to find the size it already knows.
  */
 export function PainterCanvas<I extends object>(props: PainterCanvasProps<I>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<Painted | null>(null);
+  const size = useRef<{ w: number; h: number } | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
-  const paint = (force: boolean): void => {
+  const paint = (): void => {
     const canvas = ref.current;
-    if (!canvas) return;
+    const box = size.current;
+    if (!canvas || !box) return;
     const { painter, inputs, maxScale } = latest.current;
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
+    const { w, h } = box;
     const scale = Math.min(globalThis.devicePixelRatio || 1, maxScale ?? 4);
     const prev = last.current;
     if (
-      !force &&
       prev &&
       prev.painter === painter &&
       prev.w === w &&
@@ -64,14 +66,28 @@ export function PainterCanvas<I extends object>(props: PainterCanvasProps<I>) {
     painter(ctx, w, h, inputs);
   };
 
+  const measure = (): void => {
+    const canvas = ref.current;
+    if (canvas) size.current = { w: canvas.clientWidth, h: canvas.clientHeight };
+  };
+
   useLayoutEffect(() => {
-    paint(false);
+    paint();
   });
 
   useLayoutEffect(() => {
     const canvas = ref.current;
-    if (!canvas || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => paint(false));
+    if (!canvas) return;
+    if (typeof ResizeObserver === "undefined") {
+      measure(); // nothing will tell the size later: measured once, now
+      paint();
+      return;
+    }
+    // Its first report comes after the first layout, before that frame is painted.
+    const observer = new ResizeObserver(() => {
+      measure();
+      paint();
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);

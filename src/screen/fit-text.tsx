@@ -32,8 +32,12 @@ export function FitText({ text, align = "left", class: className, style }: FitTe
       const scale = fitScale(outer.clientWidth, inner.offsetWidth);
       inner.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
-    refit();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer measures once layout is done anyway, before the frame is painted; measuring
+    // here would force a layout of the whole screen at every new score.
+    if (typeof ResizeObserver === "undefined") {
+      refit();
+      return;
+    }
     const observer = new ResizeObserver(refit);
     observer.observe(outer);
     observer.observe(inner);

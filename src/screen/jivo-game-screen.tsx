@@ -10,6 +10,7 @@ import { BoosterDock } from "./booster-dock";
 import { BurstLayer } from "./burst-layer";
 import { JuiceToastLayer } from "./juice-toast-layer";
 import { themeForLevel } from "./level-theme";
+import { pure } from "./pure";
 import { ResultOverlay } from "./result-overlay";
 import { TopHud } from "./top-hud";
 import "./jivo-game-screen.css";
@@ -17,6 +18,8 @@ import "./jivo-game-screen.css";
 /** Below this full screen height the column tightens its gaps and margins. */
 export const compactBelowHeight = 720;
 export const orchardPicture = "assets/art/orchard_bg.png";
+
+const Dock = pure(BoosterDock);
 
 const matchGold = 0xffffc928;
 const bloomMint = 0xff4fe7b0;
@@ -148,7 +151,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           />
         </div>
         <FruitTray puzzle={puzzle} effectsEnabled={state.effectsEnabled} />
-        <BoosterDock
+        <Dock
           shuffleCharges={puzzle.shuffleCharges}
           bloomCharges={puzzle.bloomCharges}
           undoCharges={puzzle.undoCharges}

@@ -4,6 +4,7 @@ import type { Painter } from "../paint/painter";
 import { FitText } from "./fit-text";
 import { GlyphCanvas } from "./glyph-canvas";
 import type { JivoLevelTheme } from "./level-theme";
+import { pure } from "./pure";
 import { sparklePath } from "./sparkle";
 import { Tooltip } from "./tooltip";
 import "./top-hud.css";
@@ -38,7 +39,7 @@ export function TopHud(props: TopHudProps) {
   const panel = `linear-gradient(to bottom right, ${css(theme.primary)}, ${css(theme.secondary)}, ${css(theme.accent)})`;
   return (
     <header class="jivo-hud" style={{ background: panel }}>
-      <LevelBadge level={props.level} theme={theme} />
+      <Badge level={props.level} theme={theme} />
       <div class="jivo-hud__middle">
         <div class="jivo-hud__metrics">
           <MetricText label="SCORE" value={String(props.score)} />
@@ -60,12 +61,12 @@ export function TopHud(props: TopHudProps) {
         </div>
       </div>
       <div class="jivo-hud__switches">
-        <RoundIconButton
+        <Switch
           kind={props.musicEnabled ? "musicOn" : "musicOff"}
           tooltip={props.musicEnabled ? "Music on" : "Music off"}
           onPressed={props.onToggleMusic}
         />
-        <RoundIconButton
+        <Switch
           kind={props.effectsEnabled ? "effectsOn" : "effectsOff"}
           tooltip={props.effectsEnabled ? "Effects on" : "Effects off"}
           onPressed={props.onToggleEffects}
@@ -75,6 +76,9 @@ export function TopHud(props: TopHudProps) {
     </header>
   );
 }
+
+const Badge = pure(LevelBadge);
+const Switch = pure(RoundIconButton);
 
 export function LevelBadge({ level, theme }: { level: number; theme: JivoLevelTheme }) {
   const fill = `linear-gradient(to bottom right, #fff, ${css(blend(theme.secondary, white, 0.34))}, ${css(blend(theme.primary, white, 0.36))})`;
