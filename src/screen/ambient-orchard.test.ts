@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext } from "../paint/recording-context";
-import { AmbientOrchardPainter, petalCount, petalKeyframes, petalPlace } from "./ambient-orchard";
+import { AmbientOrchardPainter, petalCount, petalPlace } from "./ambient-orchard";
+import { PetalScene, petalStepMs } from "./feel-scene";
 
 const w = 390;
 const h = 844;
@@ -43,32 +44,72 @@ describe("petal places", () => {
   });
 });
 
-describe("petal keyframes", () => {
-  const yOf = (frame: Keyframe) =>
-    Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(String(frame.transform))?.[1]);
-
-  test("the wrap is a step at one offset, from the bottom edge to the top", () => {
-    const frames = petalKeyframes(wrapping as number, w, h);
-    const at = frames.findIndex((f, k) => k > 0 && f.offset === frames[k - 1]?.offset);
-    expect(yOf(frames[at - 1] as Keyframe)).toBe(h);
-    expect(yOf(frames[at] as Keyframe)).toBe(0);
-    // between keyframes the track is linear, so each keyframe sits on the closed form
-    for (const f of frames.slice(at + 1)) {
-      const place = petalPlace(wrapping as number, Number(f.offset), w, h);
-      if (f.offset !== 1) expect(yOf(f)).toBeCloseTo(place.y, 1);
-    }
+describe("the petals' canvas", () => {
+  /** A petal scene on a recording surface; `ellipses()` counts the petals painted since last asked. */
+  function scene() {
+    const { ctx, calls } = recordingContext();
+    const surface = { width: 0, height: 0, getContext: () => ctx };
+    const petals = new PetalScene(surface);
+    petals.resize(w, h, 2);
+    let seen = 0;
+    const drawn = () => calls.filter((c) => c.name === "ellipse");
+    return {
+      petals,
+      calls,
+      ellipses: () => {
+        const n = drawn().length - seen;
+        seen = drawn().length;
+        return n;
+      },
+      /** Where petal i was last painted: the translation before its ellipse. */
+      lastPlace: (i: number) => {
+        const moves = calls.filter((c) => c.name === "translate");
+        const at = moves[moves.length - petalCount + i];
+        return at?.args as [number, number];
+      },
+    };
+  }
+  const running = (startedAt: number) => ({
+    theme,
+    duration: 9000,
+    running: true,
+    startedAt,
+    value: 0,
   });
 
-  test("a turn ends a whole sink below where the next one starts", () => {
-    for (const i of [wrapping as number, steady as number]) {
-      const frames = petalKeyframes(i, w, h);
-      const first = frames[0] as Keyframe;
-      const last = frames[frames.length - 1] as Keyframe;
-      expect([first.offset, last.offset]).toEqual([0, 1]);
-      expect(yOf(first)).toBeCloseTo(baseY(i) * h, 1);
-      const drop = (yOf(last) - yOf(first) + h) % h;
-      expect(drop).toBeCloseTo(sink(i) * h, 1);
-    }
+  test("a running clock is followed in steps of a 24th of a second, each painted once", () => {
+    const s = scene();
+    s.petals.show(running(1000));
+    expect(s.petals.paint(1000 + 4500)).toBe(true); // half a turn in
+    expect(s.ellipses()).toBe(petalCount);
+    const i = steady as number;
+    const half = petalPlace(i, 0.5, w, h);
+    expect(s.lastPlace(i)[0]).toBeCloseTo(half.x, 6);
+    expect(s.lastPlace(i)[1]).toBeCloseTo(half.y, 6);
+    expect(s.petals.paint(1000 + 4500 + petalStepMs / 2)).toBe(true); // the same step: not again
+    expect(s.ellipses()).toBe(0);
+    s.petals.paint(1000 + 4500 + petalStepMs);
+    expect(s.ellipses()).toBe(petalCount);
+    s.petals.paint(1000 + 9000 + 4500); // a turn later, the same places
+    expect(s.lastPlace(i)[1]).toBeCloseTo(half.y, 6);
+  });
+
+  test("a held clock is painted once at its value, and no petals clear the canvas", () => {
+    const s = scene();
+    s.petals.show({ ...running(0), running: false, value: 0.25 });
+    expect(s.petals.paint(123_456)).toBe(false);
+    expect(s.ellipses()).toBe(petalCount);
+    expect(s.lastPlace(steady as number)[1]).toBeCloseTo(
+      petalPlace(steady as number, 0.25, w, h).y,
+      6,
+    );
+    s.petals.paint(200_000);
+    expect(s.ellipses()).toBe(0);
+    s.petals.show(null);
+    const before = s.calls.length;
+    expect(s.petals.paint(200_100)).toBe(false);
+    expect(s.calls.slice(before).map((c) => c.name)).toContain("clearRect");
+    expect(s.ellipses()).toBe(0);
   });
 });
 

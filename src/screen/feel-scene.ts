@@ -2,6 +2,7 @@ import type { FruitKind } from "../game/fruit-models";
 import type { Argb } from "../paint/colors";
 import { BurstPainter, burstShows } from "./burst-painter";
 import { JuiceToastPainter, type ToastPicture, toastFont } from "./juice-toast-painter";
+import { type OrchardTheme, paintPetals } from "./petals";
 
 /** One burst as the shared canvas plays it. */
 export interface BurstPlay {
@@ -64,6 +65,11 @@ class SceneCanvas {
     if (!draw) return;
     ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
     draw(ctx, w, h);
+  }
+
+  /** False where the canvas has no 2-D context: nothing painted on it would show. */
+  get drawable(): boolean {
+    return this.surface.getContext("2d") !== null;
   }
 
   /** Bytes held by the canvas right now. */
@@ -160,7 +166,55 @@ export class ToastScene extends SceneCanvas {
   }
 }
 
-export type FeelCanvas = "bursts" | "toast";
+/** The petals as their canvas plays them: their theme, and the ambient clock they follow. */
+export interface PetalPlay {
+  theme: OrchardTheme;
+  duration: number; // milliseconds of one turn of the clock
+  running: boolean;
+  startedAt: number; // while running: epoch milliseconds at which the phase stood at 0
+  value: number; // while held: the phase it is held at
+}
+
+/** The petals move 24 times a second, in steps under a pixel, which the eye takes for drift. */
+export const petalStepMs = 1000 / 24;
+
+/**
+ * The drifting petals behind the board, on a canvas of the whole screen: painted at each step
+ * of the clock while it runs, once when it is held, cleared when there are none.
+ */
+export class PetalScene extends SceneCanvas {
+  private petals: PetalPlay | null = null;
+  private shown = Number.NaN; // the step on the canvas
+
+  show(petals: PetalPlay | null): void {
+    this.petals = petals;
+    this.shown = Number.NaN;
+  }
+
+  override resize(w: number, h: number, scale: number): void {
+    super.resize(w, h, scale);
+    this.shown = Number.NaN;
+  }
+
+  /** Paints the frame at `now` (epoch milliseconds) if the petals moved; false once they rest. */
+  paint(now: number): boolean {
+    const p = this.petals;
+    if (!p) {
+      this.frame(null);
+      return false;
+    }
+    const step = p.running ? Math.floor((now - p.startedAt) / petalStepMs) : -1;
+    if (step !== this.shown) {
+      this.shown = step;
+      const turns = p.running ? (step * petalStepMs) / p.duration : p.value;
+      const phase = turns - Math.floor(turns);
+      this.frame((ctx, w, h) => paintPetals(ctx, w, h, phase, p.theme));
+    }
+    return p.running && this.drawable;
+  }
+}
+
+export type FeelCanvas = "bursts" | "toast" | "petals";
 
 /** What the page tells the painter. */
 export type FeelMessage =
@@ -169,6 +223,7 @@ export type FeelMessage =
   | { kind: "play"; play: BurstPlay }
   | { kind: "drop"; id: number }
   | { kind: "toast"; toast: ToastPlay | null }
+  | { kind: "petals"; petals: PetalPlay | null }
   | { kind: "font"; address: string }
   | { kind: "pictures"; addresses: string[] };
 
@@ -182,14 +237,16 @@ interface PaintingHost {
 }
 
 /**
- * Both feedback canvases and everything they need, driven by messages: the
+ * The feedback canvases and the petals' canvas and everything they need, driven by messages: the
  * same in the worker and, where no worker can paint, on the page's thread.
  */
 export class FeelPainting {
   private bursts: BurstScene | null = null;
   private toast: ToastScene | null = null;
+  private petals: PetalScene | null = null;
+  private petalPlay: PetalPlay | null = null;
   private readonly pictures = new Map<string, ToastPicture | "loading" | "missing">();
-  private readonly reported: Record<FeelCanvas, number> = { bursts: -1, toast: -1 };
+  private readonly reported: Record<FeelCanvas, number> = { bursts: -1, toast: -1, petals: -1 };
 
   constructor(private readonly host: PaintingHost) {}
 
@@ -197,13 +254,22 @@ export class FeelPainting {
     switch (message.kind) {
       case "canvas":
         if (message.which === "bursts") this.bursts = new BurstScene(message.canvas);
-        else this.toast = new ToastScene(message.canvas, (address) => this.pictureOf(address));
+        else if (message.which === "toast") {
+          this.toast = new ToastScene(message.canvas, (address) => this.pictureOf(address));
+        } else {
+          this.petals = new PetalScene(message.canvas);
+          this.petals.show(this.petalPlay);
+        }
         break;
       case "size": {
-        const scene = message.which === "bursts" ? this.bursts : this.toast;
-        scene?.resize(message.w, message.h, message.scale);
+        const scenes = { bursts: this.bursts, toast: this.toast, petals: this.petals };
+        scenes[message.which]?.resize(message.w, message.h, message.scale);
         break;
       }
+      case "petals":
+        this.petalPlay = message.petals;
+        this.petals?.show(message.petals);
+        break;
       case "play":
         this.bursts?.play(message.play);
         break;
@@ -227,13 +293,15 @@ export class FeelPainting {
     this.host.schedule();
   }
 
-  /** Paints both canvases at `now` (epoch milliseconds); false once neither plays. */
+  /** Paints every canvas at `now` (epoch milliseconds); false once none plays. */
   frame(now: number): boolean {
+    const morePetals = this.petals?.paint(now) ?? false;
     const moreBursts = this.bursts?.paint(now) ?? false;
     const moreToast = this.toast?.paint(now) ?? false;
+    if (this.petals) this.tell("petals", this.petals.backingBytes);
     if (this.bursts) this.tell("bursts", this.bursts.backingBytes);
     if (this.toast) this.tell("toast", this.toast.backingBytes);
-    return moreBursts || moreToast;
+    return morePetals || moreBursts || moreToast;
   }
 
   private tell(which: FeelCanvas, bytes: number): void {

@@ -5,6 +5,7 @@ import {
   type FeelMessage,
   FeelPainting,
   type FeelReport,
+  type PetalPlay,
   type ToastPlay,
 } from "./feel-scene";
 
@@ -14,11 +15,18 @@ export interface FeelCanvasElement extends HTMLCanvasElement {
 }
 
 const burstScale = 2; // a burst is soft light: at device scale 3 it would paint over twice the pixels for nothing
+const petalScale = 1.5; // the petals are small soft ovals, faint by design
 
 interface PaintingChannel {
   send(message: FeelMessage, transfer?: Transferable[]): void;
   close(): void;
 }
+
+const canvasClass: Record<FeelCanvas, string> = {
+  bursts: "jivo-burst-canvas",
+  toast: "jivo-toast-canvas",
+  petals: "jivo-petal-canvas",
+};
 
 export const epochNow = (): number => performance.timeOrigin + performance.now();
 
@@ -40,6 +48,8 @@ class FeelStage {
   private inWorker = canPaintInWorker(); // until a worker fails to start
   private readonly plays = new Map<number, BurstPlay>(); // sent, and maybe still playing
   private toast: ToastPlay | null = null;
+  private petalHost: HTMLElement | null = null;
+  private petals: PetalPlay | null = null;
   private pictures: string[] = [];
   private lastId = 0;
 
@@ -94,6 +104,25 @@ class FeelStage {
     this.painter?.send({ kind: "toast", toast });
   }
 
+  attachPetals(host: HTMLElement): void {
+    this.petalHost = host;
+    this.place("petals", host);
+    if (this.petals) this.painter?.send({ kind: "petals", petals: this.petals });
+  }
+
+  detachPetals(host: HTMLElement): void {
+    if (this.petalHost !== host) return;
+    this.petalHost = null;
+    this.petals = null;
+    this.place("petals", null);
+  }
+
+  /** Shows the petals following the clock as `petals` describes it, or (null) none. */
+  showPetals(petals: PetalPlay | null): void {
+    this.petals = petals;
+    this.painter?.send({ kind: "petals", petals });
+  }
+
   /** Puts the canvas in `host`, or takes it away; the painter goes with the last canvas. */
   private place(which: FeelCanvas, host: HTMLElement | null): void {
     const canvas = this.canvases.get(which);
@@ -114,7 +143,7 @@ class FeelStage {
     }
     this.painter ??= this.openPainter();
     const made = document.createElement("canvas");
-    made.className = which === "bursts" ? "jivo-burst-canvas" : "jivo-toast-canvas";
+    made.className = canvasClass[which];
     made.width = 0;
     made.height = 0;
     host.appendChild(made);
@@ -151,7 +180,12 @@ class FeelStage {
     const canvas = this.canvases.get(which);
     if (!canvas || !this.painter) return;
     const dpr = globalThis.devicePixelRatio || 1;
-    const scale = which === "bursts" ? Math.min(dpr, burstScale) : dpr;
+    const scale =
+      which === "bursts"
+        ? Math.min(dpr, burstScale)
+        : which === "petals"
+          ? Math.min(dpr, petalScale)
+          : dpr;
     this.painter.send({
       kind: "size",
       which,
@@ -183,6 +217,7 @@ class FeelStage {
     if (!this.inWorker) return;
     this.inWorker = false;
     const hosts: [FeelCanvas, HTMLElement | null][] = [
+      ["petals", this.petalHost],
       ["bursts", this.burstHosts[0] ?? null],
       ["toast", this.toastHost],
     ];
@@ -190,6 +225,7 @@ class FeelStage {
     for (const [which, host] of hosts) if (host) this.place(which, host);
     for (const play of this.plays.values()) this.painter?.send({ kind: "play", play });
     if (this.toast) this.painter?.send({ kind: "toast", toast: this.toast });
+    if (this.petals) this.painter?.send({ kind: "petals", petals: this.petals });
   }
 
   // Kept on the element as a plain property, not an attribute: an attribute would

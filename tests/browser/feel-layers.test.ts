@@ -25,7 +25,9 @@ function feedbackBytes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() =>
     Object.fromEntries(
       [
-        ...document.querySelectorAll<HTMLCanvasElement>(".jivo-burst-canvas, .jivo-toast-canvas"),
+        ...document.querySelectorAll<HTMLCanvasElement>(
+          ".jivo-burst-canvas, .jivo-toast-canvas, .jivo-petal-canvas",
+        ),
       ].map((c) => [
         c.className,
         (c as HTMLCanvasElement & { backingBytes?: number }).backingBytes ?? 0,
@@ -49,6 +51,8 @@ test("a tap under a playing burst and toast still reaches the board", async () =
     return (bytes["jivo-burst-canvas"] ?? 0) > 0 && (bytes["jivo-toast-canvas"] ?? 0) > 0;
   };
   await expect.poll(bothPlay, { interval: 20 }).toBe(true);
+  // the petals drift on their own canvas behind the board all the while
+  expect((await feedbackBytes(page))["jivo-petal-canvas"] ?? 0).toBeGreaterThan(0);
 
   // a free tile near the burst's centre, where the feedback lies over the board
   const centre = await page.evaluate(() => ({ x: innerWidth / 2, y: innerHeight * 0.52 }));
