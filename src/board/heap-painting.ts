@@ -394,7 +394,7 @@ export class HeapPainting {
   private readonly motions = new Map<number, Motion>(); // by tile id, within the revision
   private readonly painted = new Map<number, Rect4>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
-  private waitingFor = new Set<FruitKind>();
+  private readonly waitingFor = new Set<FruitKind>();
   private readonly warm: Array<() => void> = [];
   private warming = false;
 
