@@ -248,7 +248,7 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
   );
   await page.waitForTimeout(3000); // the other looks are painted ahead in the meantime
   // A board mounted afresh once the looks are there, and the next level in a mounted board.
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 9; i++) {
     await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.build(16));
     await page.waitForTimeout(300);
     await page.evaluate(
@@ -258,7 +258,7 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
     await page.waitForTimeout(300);
   }
 
-  await tapTimes(page, "tap:start", 24);
+  await tapTimes(page, "tap:start", 32);
   await page.evaluate(() => (globalThis as unknown as BoardBench).boardBench.showNull());
   await page.waitForTimeout(300);
   await tapTimes(page, "null:start", 12);

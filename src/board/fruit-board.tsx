@@ -22,7 +22,7 @@ import {
 import { heapStage } from "./heap-stage";
 import { recipeLook } from "./look-recipes";
 import { onPress } from "./tap";
-import { useElementSize } from "./use-element-size";
+import { type ElementSize, useElementSize } from "./use-element-size";
 import "./board.css";
 
 export {
@@ -89,7 +89,6 @@ export function FruitBoard(props: FruitBoardProps) {
   const latest = useRef({ buttons, onTileTap, revision: boardRevision });
   latest.current = { buttons, onTileTap, revision: boardRevision };
   const sent = useRef<BoardTileButton[] | null>(null);
-  const view = useRef<{ size: object; box: HeapFrame | null } | null>(null);
 
   useLayoutEffect(() => {
     const element = heapHost.current;
@@ -104,10 +103,7 @@ export function FruitBoard(props: FruitBoardProps) {
     sent.current = buttons;
     const tiles = buttons.map((b) => b.heapTile);
     const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
-    // Where the board lies on screen changes only with its size: measured once per size, so
-    // that a tap forces no layout of its own.
-    if (view.current?.size !== size) view.current = { size, box: onScreen(host, size) };
-    heapStage.show(scene, clipped(heapFrame(size.width, size.height, tiles), view.current.box));
+    heapStage.show(scene, clipped(heapFrame(size.width, size.height, tiles), onScreen(size)));
   });
 
   useLayoutEffect(() => {
@@ -210,15 +206,10 @@ export class BoardTileButton {
  * The part of the board's coordinates the screen shows, where the canvas need not reach past
  * it (on a small screen the heap is wider than the screen); none while the board is scaled.
  */
-function onScreen(
-  host: { current: HTMLElement | null },
-  size: { width: number; height: number },
-): HeapFrame | null {
-  const element = host.current;
-  if (!element || typeof innerWidth !== "number") return null;
-  const r = element.getBoundingClientRect();
-  if (Math.abs(r.width - size.width) > 1 || Math.abs(r.height - size.height) > 1) return null;
-  return { x: -r.left, y: -r.top, width: innerWidth, height: innerHeight };
+function onScreen(size: ElementSize): HeapFrame | null {
+  if (!size.onScreen) return null;
+  const { left, top, screenWidth, screenHeight } = size.onScreen;
+  return { x: -left, y: -top, width: screenWidth, height: screenHeight };
 }
 
 function clipped(frame: HeapFrame, view: HeapFrame | null): HeapFrame {
