@@ -130,10 +130,13 @@ export function FruitBoard(props: FruitBoardProps) {
     const element = host.current;
     if (!element) return;
     const origin = element.getBoundingClientRect();
+    // The column may be shown scaled (a short landscape window): back to the board's own pixels.
+    const sx = origin.width > 0 ? element.offsetWidth / origin.width : 1;
+    const sy = origin.height > 0 ? element.offsetHeight / origin.height : 1;
     const button = buttonAt(
       latest.current.buttons,
-      event.clientX - origin.left,
-      event.clientY - origin.top,
+      (event.clientX - origin.left) * sx,
+      (event.clientY - origin.top) * sy,
     );
     if (!button?.available) return; // a blocked tile has no action at all
     const tile = button.tile;
@@ -288,6 +291,8 @@ function boardProbe(
     },
     tiles() {
       const origin = element.getBoundingClientRect();
+      const sx = element.offsetWidth > 0 ? origin.width / element.offsetWidth : 1;
+      const sy = element.offsetHeight > 0 ? origin.height / element.offsetHeight : 1;
       const { buttons } = latest.current;
       return buttons.map((b) => {
         const point = pressPoint(buttons, b);
@@ -296,7 +301,7 @@ function boardProbe(
           kind: b.tile.kind,
           available: b.available,
           hinted: b.hinted,
-          point: point && { x: origin.left + point.x, y: origin.top + point.y },
+          point: point && { x: origin.left + point.x * sx, y: origin.top + point.y * sy },
         };
       });
     },

@@ -49,12 +49,17 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
       );
     };
     update();
-    if (typeof ResizeObserver === "undefined") return undefined;
+    // A wider or narrower window can move the box without resizing it.
+    addEventListener("resize", update);
+    if (typeof ResizeObserver === "undefined") return () => removeEventListener("resize", update);
     // Whole pixels, as measured before the first paint: the observer's fractional sizes would
     // differ from them by a fraction, and so lay the whole board out again for nothing.
     const observer = new ResizeObserver(update);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      removeEventListener("resize", update);
+      observer.disconnect();
+    };
   }, [ref]);
   return size;
 }

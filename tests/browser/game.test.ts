@@ -124,6 +124,26 @@ test("where no worker can paint, the page paints the heap and the tray itself, a
   await context.close();
 });
 
+test("on a short landscape screen, scaled down whole, a tap still picks the tile under it", async () => {
+  const { page, errors, context } = await openPhone(browser, {
+    width: 900,
+    height: 420,
+    deviceScaleFactor: 2,
+  });
+  await openGame(page);
+  const scaled = await page.evaluate(() => {
+    const board = document.querySelector(".fruit-board") as HTMLElement;
+    return board.getBoundingClientRect().width / board.offsetWidth;
+  });
+  expect(scaled).toBeLessThan(0.9);
+  const free = await firstFreeTile(page);
+  await tapTile(page, free);
+  await expect.poll(() => trayCount(page)).toBe(1);
+  expect(await onBoard(page, free)).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 describe.each<[string, Screen]>([
   ["390 x 844", phone],
   ["360 x 640", smallPhone],
