@@ -131,12 +131,11 @@ export function FruitBoard(props: FruitBoardProps) {
     if (!element) return;
     const origin = element.getBoundingClientRect();
     // The column may be shown scaled (a short landscape window): back to the board's own pixels.
-    const sx = origin.width > 0 ? element.offsetWidth / origin.width : 1;
-    const sy = origin.height > 0 ? element.offsetHeight / origin.height : 1;
+    const { sx, sy } = screenScale(element, origin);
     const button = buttonAt(
       latest.current.buttons,
-      (event.clientX - origin.left) * sx,
-      (event.clientY - origin.top) * sy,
+      (event.clientX - origin.left) / sx,
+      (event.clientY - origin.top) / sy,
     );
     if (!button?.available) return; // a blocked tile has no action at all
     const tile = button.tile;
@@ -291,8 +290,7 @@ function boardProbe(
     },
     tiles() {
       const origin = element.getBoundingClientRect();
-      const sx = element.offsetWidth > 0 ? origin.width / element.offsetWidth : 1;
-      const sy = element.offsetHeight > 0 ? origin.height / element.offsetHeight : 1;
+      const { sx, sy } = screenScale(element, origin);
       const { buttons } = latest.current;
       return buttons.map((b) => {
         const point = pressPoint(buttons, b);
@@ -305,6 +303,16 @@ function boardProbe(
         };
       });
     },
+  };
+}
+
+/** How much the screen shows the board enlarged (below 1: scaled down), each way. */
+function screenScale(element: HTMLElement, shown: DOMRect): { sx: number; sy: number } {
+  const w = element.offsetWidth;
+  const h = element.offsetHeight;
+  return {
+    sx: w > 0 && shown.width > 0 ? shown.width / w : 1,
+    sy: h > 0 && shown.height > 0 ? shown.height / h : 1,
   };
 }
 
