@@ -77,7 +77,7 @@ describe("the petals' canvas", () => {
     value: 0,
   });
 
-  test("a running clock is followed in steps of a 24th of a second, each painted once", () => {
+  test("a running clock is followed in steps of a 20th of a second, each painted once", () => {
     const s = scene();
     s.petals.show(running(1000));
     expect(s.petals.paint(1000 + 4500)).toBe(true); // half a turn in

@@ -175,8 +175,11 @@ export interface PetalPlay {
   value: number; // while held: the phase it is held at
 }
 
-/** The petals move 24 times a second, in steps under a pixel, which the eye takes for drift. */
-export const petalStepMs = 1000 / 24;
+/**
+ * The petals move 20 times a second, in steps under a pixel, which the eye takes for drift: each
+ * frame of their canvas costs the page a small task, so no more often than that.
+ */
+export const petalStepMs = 1000 / 20;
 
 /**
  * The drifting petals behind the board, on a canvas of the whole screen: painted at each step
