@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { FruitTile } from "../game/fruit-models";
+import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
 import { type BoardAssets, useBoardAssets } from "./board-assets";
@@ -101,7 +101,7 @@ export function FruitBoard(props: FruitBoardProps) {
   useLayoutEffect(() => {
     if (!size || !grid || sent.current === buttons) return;
     sent.current = buttons;
-    const tiles = buttons.map((b) => b.heapTile);
+    const tiles: readonly HeapTile[] = buttons;
     const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
     heapStage.show(scene, clipped(heapFrame(size.width, size.height, tiles), onScreen(size)));
   });
@@ -173,19 +173,26 @@ export function FruitBoard(props: FruitBoardProps) {
  * a revision, while within one a hint's swell animates (in the painter, which sees the same
  * revision with the hint changed).
  */
-export class BoardTileButton {
-  readonly heapTile: HeapTile;
-  readonly tapBox: TileBox; // where it takes presses, in the board's coordinates
+export class BoardTileButton implements HeapTile {
+  readonly id: number;
+  readonly kind: FruitKind;
+  private taps: TileBox | undefined;
 
   constructor(
     readonly tile: FruitTile,
     readonly available: boolean,
     readonly hinted: boolean,
-    box: TileBox,
+    readonly box: TileBox, // its place on the board
     readonly revision: number,
   ) {
-    this.heapTile = { id: tile.id, kind: tile.kind, available, hinted, box };
-    this.tapBox = tileTapBox(this.heapTile);
+    this.id = tile.id;
+    this.kind = tile.kind;
+  }
+
+  /** Where it takes presses, in the board's coordinates: worked out when first asked. */
+  get tapBox(): TileBox {
+    this.taps ??= tileTapBox(this);
+    return this.taps;
   }
 
   /** Its identity key, "tile-<id>-<revision>". */
@@ -355,11 +362,18 @@ function reachStyle(
   let y0 = 0;
   let x1 = size.width;
   let y1 = size.height;
-  for (const { tapBox: b } of buttons) {
-    x0 = Math.min(x0, b.left);
-    y0 = Math.min(y0, b.top);
-    x1 = Math.max(x1, b.left + b.width);
-    y1 = Math.max(y1, b.top + b.height);
+  const first = buttons[0];
+  if (first) {
+    // every tile of a level has the same box, and takes presses at most over its hinted swell
+    const most = tileTapBox({ ...first, available: true, hinted: true, box: first.box });
+    const dx = most.left - first.box.left;
+    const dy = most.top - first.box.top;
+    for (const { box } of buttons) {
+      x0 = Math.min(x0, box.left + dx);
+      y0 = Math.min(y0, box.top + dy);
+      x1 = Math.max(x1, box.left + dx + most.width);
+      y1 = Math.max(y1, box.top + dy + most.height);
+    }
   }
   return `left:${x0}px;top:${y0}px;width:${x1 - x0}px;height:${y1 - y0}px`;
 }

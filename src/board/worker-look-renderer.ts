@@ -22,16 +22,16 @@ interface Painter {
 }
 
 /**
- * Paints looks in a few workers, so that painting costs the main thread nothing but messages
- * and a new board's looks are painted side by side; undefined where workers cannot paint (no
- * OffscreenCanvas). If a worker fails, every look from then on is painted here instead.
+ * Paints looks in workers, so that painting costs the main thread nothing but messages;
+ * undefined where workers cannot paint (no OffscreenCanvas). If a worker fails, every look from
+ * then on is painted here instead. One worker is enough: the heap and the tray have a painter
+ * of their own, and what is left (the board's panel, a lone tile view) is a few looks a board.
  */
 export function createWorkerLookRenderer(
   pictureOf: (kind: FruitKind) => CanvasImageSource | undefined,
 ): LookRenderer | undefined {
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return undefined;
-  const cores = typeof navigator === "undefined" ? 2 : (navigator.hardwareConcurrency ?? 2);
-  const count = Math.max(1, Math.min(3, Math.floor(cores / 2)));
+  const count = 1;
   const painters: Painter[] = [];
   try {
     for (let i = 0; i < count; i++) {
