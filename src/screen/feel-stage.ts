@@ -15,7 +15,7 @@ export interface FeelCanvasElement extends HTMLCanvasElement {
 }
 
 const burstScale = 2; // a burst is soft light: at device scale 3 it would paint over twice the pixels for nothing
-const petalScale = 1.5; // the petals are small soft ovals, faint by design
+const petalScale = 1; // the petals are small soft ovals, faint by design: a pixel a unit will do
 
 interface PaintingChannel {
   send(message: FeelMessage, transfer?: Transferable[]): void;
