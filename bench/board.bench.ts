@@ -128,68 +128,73 @@ class MainThreadTrace {
    * Without it, the stretch begins at the start mark itself.
    */
   work(startMark: string, endMark: string, fromInput = false): number[] {
-    const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
-    const main = this.mainThread(marks[0]);
-    const tasks = this.events
-      .filter((e) => e.ph === "X" && isTopTask(e.name) && `${e.pid}:${e.tid}` === main)
-      .sort((a, b) => a.ts - b.ts);
-    const downs = this.events.filter(
-      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
-    );
-    const figures: number[] = [];
-    for (const mark of marks.filter((m) => m.name === startMark)) {
-      const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
-      const start = fromInput ? downs.find((d) => d.ts > mark.ts && (!end || d.ts < end.ts)) : mark;
-      if (!start) continue;
-      if (!end) continue;
+    const tasks = this.onMain((e) => isTopTask(e.name));
+    return this.stretches(startMark, endMark, fromInput).map(({ start, end }) => {
       // Tasks nest; the time the thread was busy is the union of their spans. With a tap, the
       // task that handles the touch began a little before its pointerdown and counts whole.
       const holder = fromInput
-        ? tasks.find((t) => t.ts <= start.ts && start.ts <= t.ts + (t.dur ?? 0))
+        ? tasks.find((t) => t.ts <= start && start <= t.ts + (t.dur ?? 0))
         : undefined;
       let busy = 0;
-      let reach = holder?.ts ?? start.ts;
+      let reach = holder?.ts ?? start;
       for (const t of tasks) {
         const from = Math.max(t.ts, reach);
-        const to = Math.min(t.ts + (t.dur ?? 0), end.ts);
+        const to = Math.min(t.ts + (t.dur ?? 0), end);
         if (to > from) {
           busy += to - from;
           reach = to;
         }
       }
-      figures.push(busy / 1000);
-    }
-    return figures;
+      return busy / 1000;
+    });
   }
 
   /** Milliseconds of the board's own re-render and repaint in each tap (see `repaintSlices`). */
   repaint(startMark: string, endMark: string): number[] {
-    const marks = this.events.filter((e) => e.cat.includes("blink.user_timing"));
-    const main = this.mainThread(marks[0]);
-    const slices = this.events
-      .filter(
-        (e) => e.ph === "X" && `${e.pid}:${e.tid}` === main && repaintSlices.has(sliceName(e)),
-      )
-      .sort((a, b) => a.ts - b.ts);
-    const downs = this.events.filter(
-      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
-    );
-    const figures: number[] = [];
-    for (const mark of marks.filter((m) => m.name === startMark)) {
-      const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
-      const down = end && downs.find((d) => d.ts > mark.ts && d.ts < end.ts);
-      if (!end || !down) continue;
+    const slices = this.onMain((e) => repaintSlices.has(sliceName(e)));
+    return this.stretches(startMark, endMark, true).map(({ start, end }) => {
       // a slice inside another counted one (a layout the handler forced) is in that one
       let total = 0;
-      let reach = down.ts;
+      let reach = start;
       for (const e of slices) {
-        if (e.ts < reach || e.ts >= end.ts) continue;
+        if (e.ts < reach || e.ts >= end) continue;
         total += e.dur ?? 0;
         reach = e.ts + (e.dur ?? 0);
       }
-      figures.push(total / 1000);
+      return total / 1000;
+    });
+  }
+
+  /** Each measured stretch in trace microseconds: from its start mark (or its pointerdown). */
+  private stretches(
+    startMark: string,
+    endMark: string,
+    fromInput: boolean,
+  ): Array<{ start: number; end: number }> {
+    const marks = this.marks();
+    const downs = this.events.filter(
+      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+    );
+    const found: Array<{ start: number; end: number }> = [];
+    for (const mark of marks.filter((m) => m.name === startMark)) {
+      const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
+      if (!end) continue;
+      const start = fromInput ? downs.find((d) => d.ts > mark.ts && d.ts < end.ts) : mark;
+      if (start) found.push({ start: start.ts, end: end.ts });
     }
-    return figures;
+    return found;
+  }
+
+  /** The complete events of the page's main thread that `keep` keeps, in time order. */
+  private onMain(keep: (e: TraceEvent) => boolean): TraceEvent[] {
+    const main = this.mainThread(this.marks()[0]);
+    return this.events
+      .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === main && keep(e))
+      .sort((a, b) => a.ts - b.ts);
+  }
+
+  private marks(): TraceEvent[] {
+    return this.events.filter((e) => e.cat.includes("blink.user_timing"));
   }
 
   private mainThread(mark: TraceEvent | undefined): string {

@@ -91,3 +91,10 @@ export const browserPictureLoader: PictureLoader = (path) => {
     return image;
   });
 };
+
+/** Fetches a picture and decodes it, where there are no image elements (a worker). */
+export function fetchPicture(address: string): Promise<ImageBitmap> {
+  return fetch(address)
+    .then((response) => (response.ok ? response.blob() : Promise.reject(response.status)))
+    .then((blob) => createImageBitmap(blob));
+}

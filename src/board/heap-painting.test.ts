@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { FruitKind } from "../game/fruit-models";
 import { type RecordedCall, recordingContext } from "../paint/recording-context";
+import type { PictureState } from "./fruit-pictures";
 import {
   type HeapCanvas,
   type HeapHost,
@@ -8,7 +9,6 @@ import {
   type HeapReport,
   type HeapTile,
   LookStore,
-  type PictureState,
   packScene,
   tileFraming,
 } from "./heap-painting";

@@ -7,6 +7,7 @@ import { clamp01, easeOutBack, easeOutCubic } from "../paint/easing";
 import type { Overflow } from "../paint/look-cache";
 import { fillBlurred, rect, roundRectPath } from "../paint/shapes";
 import { type TileBox, tileInset, tileScale } from "./board-layout";
+import type { PictureState } from "./fruit-pictures";
 import { type LookRecipe, paintRecipe, recipeBox, recipeKey } from "./look-recipes";
 
 /** One tile of the heap as the board shows it; `box` is its place in the board's coordinates. */
@@ -87,8 +88,6 @@ export interface HeapFrame {
   readonly height: number;
 }
 
-export type PictureState = "loading" | "ready" | "missing";
-
 /** Where the heap's painter finds the fruit pictures. */
 export interface HeapPictures {
   state(kind: FruitKind): PictureState; // the first ask starts loading
@@ -108,9 +107,14 @@ export type HeapCanvas = OffscreenCanvas | HTMLCanvasElement;
 export type HeapMessage =
   | { readonly kind: "canvas"; readonly canvas: HeapCanvas }
   | { readonly kind: "frame"; readonly frame: HeapFrame; readonly scale: number }
-  | { readonly kind: "pictures"; readonly addresses: Readonly<Record<string, string>> }
+  | { readonly kind: "pictures"; readonly base: string } // where the page's pictures are
   | { readonly kind: "scene"; readonly scene: PackedScene }
-  | { readonly kind: "prewarm"; readonly unit: number; readonly effectsEnabled: boolean }
+  | {
+      readonly kind: "prewarm";
+      readonly unit: number;
+      readonly effectsEnabled: boolean;
+      readonly scale: number;
+    }
   | TrayMessage;
 
 /** The tray's canvas and what it shows; painted by the same painter, from the same looks. */
@@ -149,7 +153,7 @@ export type HeapReport =
   | { readonly kind: "trayShown"; readonly serial: number; readonly bytes: number };
 
 /** A blocked tile is shown at this opacity. */
-export const blockedOpacity = 0.86;
+const blockedOpacity = 0.86;
 
 /** How a tile of the heap is framed: its element's box at rest and its hinted magnification. */
 export interface TileFraming {
@@ -215,7 +219,7 @@ export interface TilePose {
   readonly fillY: number;
 }
 
-export const restingPose: TilePose = { swell: 1, fillX: 1, fillY: 1 };
+const restingPose: TilePose = { swell: 1, fillX: 1, fillY: 1 };
 
 /** The pose a tile settles at. */
 export function settledPose(tile: HeapTile): TilePose {
@@ -255,7 +259,7 @@ interface Motion {
   start: number; // epoch milliseconds
 }
 
-interface Rect4 {
+export interface Rect4 {
   x0: number;
   y0: number;
   x1: number;
@@ -298,7 +302,40 @@ export class LookStore {
     this.frame += 1;
   }
 
-  constructor(private readonly host: Pick<HeapHost, "pictures" | "makeSurface">) {}
+  private readonly warm: WarmLook[] = [];
+  private warming = false;
+
+  constructor(private readonly host: Pick<HeapHost, "pictures" | "makeSurface" | "later">) {}
+
+  /**
+   * Paints these looks ahead, one at a time when nothing else waits; a look whose fruit's
+   * picture is still loading waits for it, so that it is painted as it will be shown.
+   */
+  prewarm(looks: Iterable<WarmLook>): void {
+    this.warm.push(...looks);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.warming || this.warm.length === 0) return;
+    this.warming = true;
+    this.host.later(() => {
+      const pictures = this.host.pictures;
+      const next = this.warm[0];
+      if (next?.kind && pictures.state(next.kind) === "loading") {
+        pictures.settled(next.kind).then(() => {
+          this.warming = false;
+          this.pump();
+        });
+        return;
+      }
+      this.warm.shift();
+      this.warming = false;
+      if (next)
+        this.look(next.framing(next.kind !== null && pictures.state(next.kind) !== "missing"));
+      this.pump();
+    });
+  }
 
   /** Backing store of every kept look, in bytes. */
   get bytes(): number {
@@ -349,6 +386,109 @@ export class LookStore {
   }
 }
 
+/** A look to paint ahead: its fruit (none for a well), framed with its picture or without. */
+export interface WarmLook {
+  readonly kind: FruitKind | null;
+  framing(picture: boolean): LookFraming;
+}
+
+/** Whether the pictures a frame shows are at hand; when late ones settle, asks for a frame. */
+export class PictureWait {
+  private readonly waiting = new Set<FruitKind>();
+
+  constructor(private readonly host: Pick<HeapHost, "pictures" | "schedule">) {}
+
+  /** True when every fruit's picture has loaded or is known to be missing. */
+  settled(kinds: Iterable<FruitKind | null>): boolean {
+    const pictures = this.host.pictures;
+    let settled = true;
+    for (const kind of kinds) {
+      if (!kind || pictures.state(kind) !== "loading") continue;
+      settled = false;
+      if (this.waiting.has(kind)) continue;
+      this.waiting.add(kind);
+      pictures.settled(kind).then(() => {
+        this.waiting.delete(kind);
+        this.host.schedule();
+      });
+    }
+    return settled;
+  }
+}
+
+/**
+ * A canvas handed to the painter, laid over `frame` of its view (the board, the tray's slots)
+ * at `scale` device pixels per logical pixel; `changed` hears of every new canvas, box or scale.
+ */
+export class OwnedCanvas {
+  private canvas: HeapCanvas | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  frame: HeapFrame = { x: 0, y: 0, width: 0, height: 0 };
+  scale = 1;
+
+  constructor(private readonly changed: () => void) {}
+
+  take(canvas: HeapCanvas): void {
+    this.canvas = canvas;
+    this.ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+    this.fit();
+  }
+
+  lay(frame: HeapFrame, scale: number): void {
+    this.frame = frame;
+    this.scale = scale;
+    this.fit();
+  }
+
+  /** True once there is a canvas to paint on. */
+  get ready(): boolean {
+    return this.ctx !== null;
+  }
+
+  get bytes(): number {
+    const c = this.canvas;
+    return c ? c.width * c.height * 4 : 0;
+  }
+
+  /**
+   * Clears the canvas, or only `area` of it (in the view's coordinates, the rest kept and
+   * nothing painted outside), and paints `draw` in the view's coordinates.
+   */
+  paint(area: Rect4 | null, draw: (ctx: CanvasRenderingContext2D) => void): void {
+    const { ctx, canvas, scale: s, frame: f } = this;
+    if (!ctx || !canvas) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (area) {
+      const x0 = Math.max(0, Math.floor((area.x0 - f.x) * s));
+      const y0 = Math.max(0, Math.floor((area.y0 - f.y) * s));
+      const x1 = Math.ceil((area.x1 - f.x) * s);
+      const y1 = Math.ceil((area.y1 - f.y) * s);
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    } else {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.setTransform(s, 0, 0, s, -f.x * s, -f.y * s);
+    draw(ctx);
+    ctx.restore();
+  }
+
+  private fit(): void {
+    const c = this.canvas;
+    if (!c) return;
+    const w = Math.max(1, Math.round(this.frame.width * this.scale));
+    const h = Math.max(1, Math.round(this.frame.height * this.scale));
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    this.changed();
+  }
+}
+
 /** Draws a kept look over its element's box, magnified about the box's centre. */
 export function drawLook(
   ctx: CanvasRenderingContext2D,
@@ -386,40 +526,36 @@ export interface HeapHost {
  * its transition, and only the area such tiles cover is painted again in those frames.
  */
 export class HeapPainting {
-  private canvas: HeapCanvas | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
-  private frameBox: HeapFrame = { x: 0, y: 0, width: 0, height: 0 };
-  private scale = 1;
+  private readonly surface = new OwnedCanvas(() => {
+    this.full = true;
+    if (this.scene) this.host.schedule();
+  });
   private scene: HeapScene | null = null;
   private readonly motions = new Map<number, Motion>(); // by tile id, within the revision
   private readonly painted = new Map<number, Rect4>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
-  private readonly waitingFor = new Set<FruitKind>();
-  private readonly warm: Array<() => void> = [];
-  private warming = false;
+  private readonly pictures: PictureWait;
 
   constructor(
     private readonly host: HeapHost,
     private readonly looks: LookStore = new LookStore(host),
-  ) {}
+  ) {
+    this.pictures = new PictureWait(host);
+  }
 
   handle(message: HeapMessage): void {
     switch (message.kind) {
       case "canvas":
-        this.canvas = message.canvas;
-        this.ctx = message.canvas.getContext("2d") as CanvasRenderingContext2D | null;
-        this.resize();
+        this.surface.take(message.canvas);
         return;
       case "frame":
-        this.frameBox = message.frame;
-        this.scale = message.scale;
-        this.resize();
+        this.surface.lay(message.frame, message.scale);
         return;
       case "scene":
         this.show(unpackScene(message.scene));
         return;
       case "prewarm":
-        this.prewarm(message.unit, message.effectsEnabled);
+        this.prewarm(message.unit, message.effectsEnabled, message.scale);
         return;
       default:
         return; // the pictures are the picture source's, the tray's messages the tray's
@@ -430,15 +566,14 @@ export class HeapPainting {
   frame(): boolean {
     const now = this.host.now();
     const scene = this.scene;
-    const ctx = this.ctx;
-    if (!scene || !ctx) return false;
-    if (!this.picturesSettled(scene)) return false;
+    if (!scene || !this.surface.ready) return false;
+    if (!this.pictures.settled(scene.tiles.map((t) => t.kind))) return false;
     if (this.full) {
       this.full = false;
-      this.paint(ctx, scene, now, null);
+      this.paint(scene, now, null);
       this.host.report({ kind: "shown", revision: scene.revision, bytes: this.bytes() });
     } else if (this.motions.size > 0) {
-      this.paint(ctx, scene, now, this.movingArea(scene, now));
+      this.paint(scene, now, this.movingArea(scene, now));
     }
     for (const [id, motion] of this.motions) {
       if (now >= motion.start + Math.max(swellMs, fillMs)) this.motions.delete(id);
@@ -449,8 +584,7 @@ export class HeapPainting {
 
   /** Backing store held now, in bytes. */
   bytes(): number {
-    const c = this.canvas;
-    return (c ? c.width * c.height * 4 : 0) + this.looks.bytes;
+    return this.surface.bytes + this.looks.bytes;
   }
 
   private show(scene: HeapScene): void {
@@ -473,19 +607,6 @@ export class HeapPainting {
     this.host.schedule();
   }
 
-  private resize(): void {
-    const c = this.canvas;
-    if (!c) return;
-    const w = Math.max(1, Math.round(this.frameBox.width * this.scale));
-    const h = Math.max(1, Math.round(this.frameBox.height * this.scale));
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-    }
-    this.full = true;
-    if (this.scene) this.host.schedule();
-  }
-
   /** The tile's pose now: where its transition has got to, or where it settled. */
   private poseOf(tile: HeapTile, now: number): TilePose {
     const motion = this.motions.get(tile.id);
@@ -498,23 +619,6 @@ export class HeapPainting {
       fillX: from.fillX + (to.fillX - from.fillX) * f,
       fillY: from.fillY + (to.fillY - from.fillY) * f,
     };
-  }
-
-  /** Every pictures the scene shows has loaded or is known to be missing; else waits for them. */
-  private picturesSettled(scene: HeapScene): boolean {
-    const pictures = this.host.pictures;
-    let settled = true;
-    for (const tile of scene.tiles) {
-      if (pictures.state(tile.kind) !== "loading") continue;
-      settled = false;
-      if (this.waitingFor.has(tile.kind)) continue;
-      this.waitingFor.add(tile.kind);
-      pictures.settled(tile.kind).then(() => {
-        this.waitingFor.delete(tile.kind);
-        this.host.schedule();
-      });
-    }
-    return settled;
   }
 
   /** The area the moving tiles covered at their last frame and cover now. */
@@ -530,37 +634,16 @@ export class HeapPainting {
   }
 
   /** Paints the heap, or (with `area`) only what lies in that area. */
-  private paint(
-    ctx: CanvasRenderingContext2D,
-    scene: HeapScene,
-    now: number,
-    area: Rect4 | null,
-  ): void {
-    const s = this.scale;
-    const f = this.frameBox;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (area) {
-      const x0 = Math.max(0, Math.floor((area.x0 - f.x) * s));
-      const y0 = Math.max(0, Math.floor((area.y0 - f.y) * s));
-      const x1 = Math.ceil((area.x1 - f.x) * s);
-      const y1 = Math.ceil((area.y1 - f.y) * s);
-      ctx.beginPath();
-      ctx.rect(x0, y0, x1 - x0, y1 - y0);
-      ctx.clip();
-      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-    } else {
-      ctx.clearRect(0, 0, this.canvas?.width ?? 0, this.canvas?.height ?? 0);
-    }
-    ctx.setTransform(s, 0, 0, s, -f.x * s, -f.y * s);
-    for (const tile of scene.tiles) {
-      const pose = this.poseOf(tile, now);
-      const reach = this.reachOf(tile, pose, scene.effectsEnabled);
-      if (area && !overlaps(area, reach)) continue;
-      this.paintTile(ctx, tile, pose, scene.effectsEnabled);
-      if (this.motions.has(tile.id)) this.painted.set(tile.id, reach);
-    }
-    ctx.restore();
+  private paint(scene: HeapScene, now: number, area: Rect4 | null): void {
+    this.surface.paint(area, (ctx) => {
+      for (const tile of scene.tiles) {
+        const pose = this.poseOf(tile, now);
+        const reach = this.reachOf(tile, pose, scene.effectsEnabled);
+        if (area && !overlaps(area, reach)) continue;
+        this.paintTile(ctx, tile, pose, scene.effectsEnabled);
+        if (this.motions.has(tile.id)) this.painted.set(tile.id, reach);
+      }
+    });
   }
 
   private paintTile(
@@ -596,7 +679,7 @@ export class HeapPainting {
 
   private framing(tile: HeapTile, effectsEnabled: boolean): TileFraming {
     const picture = this.host.pictures.state(tile.kind) !== "missing";
-    return tileFraming(tile, effectsEnabled, picture, this.scale);
+    return tileFraming(tile, effectsEnabled, picture, this.surface.scale);
   }
 
   /** What a tile at a pose paints over, glow included, in the board's coordinates. */
@@ -605,21 +688,8 @@ export class HeapPainting {
     const { box } = tile;
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
-    const sx = pose.swell * pose.fillX;
-    const sy = pose.swell * pose.fillY;
-    const o = framing.overflow;
-    const glow = tile.hinted && effectsEnabled ? glowReach : 0;
-    const left = Math.max(o.left, glow);
-    const right = Math.max(o.right, glow);
-    const top = Math.max(o.top, glow);
-    const bottom = Math.max(o.bottom, glow);
-    const pad = 1; // the edges' antialiasing
-    return {
-      x0: cx - sx * (framing.width / 2 + left) - pad,
-      y0: cy - sy * (framing.height / 2 + top) - pad,
-      x1: cx + sx * (framing.width / 2 + right) + pad,
-      y1: cy + sy * (framing.height / 2 + bottom) + pad,
-    };
+    const r = reachFromCentre(framing, pose, tile.hinted && effectsEnabled);
+    return { x0: cx - r.left, y0: cy - r.up, x1: cx + r.right, y1: cy + r.down };
   }
 
   /**
@@ -627,41 +697,19 @@ export class HeapPainting {
    * each fruit free and blocked, in the order levels bring the fruits in. A hinted look, much
    * larger and needed for one fruit at a time, is painted when a hint first shows it.
    */
-  private prewarm(unit: number, effectsEnabled: boolean): void {
+  private prewarm(unit: number, effectsEnabled: boolean, scale: number): void {
     const box = { left: 0, top: 0, width: 1.86 * unit, height: 1.5 * unit };
-    const wanted: HeapTile[] = [];
+    const wanted: WarmLook[] = [];
     for (const kind of fruitKinds) {
       for (const available of [true, false]) {
-        wanted.push({ id: -1, kind, available, hinted: false, box });
+        const tile = { kind, available, hinted: false, box };
+        wanted.push({
+          kind,
+          framing: (picture) => tileFraming(tile, effectsEnabled, picture, scale),
+        });
       }
     }
-    for (const kind of fruitKinds)
-      wanted.push({ id: -1, kind, available: true, hinted: true, box });
-    for (const tile of wanted) {
-      this.warm.push(() => {
-        const pictures = this.host.pictures;
-        if (pictures.state(tile.kind) === "loading") {
-          // comes back once the picture has settled
-          pictures.settled(tile.kind).then(() => {
-            this.warm.push(() => this.looks.look(this.framing(tile, effectsEnabled)));
-            this.pumpWarm();
-          });
-          return;
-        }
-        this.looks.look(this.framing(tile, effectsEnabled));
-      });
-    }
-    this.pumpWarm();
-  }
-
-  private pumpWarm(): void {
-    if (this.warming || this.warm.length === 0) return;
-    this.warming = true;
-    this.host.later(() => {
-      this.warming = false;
-      this.warm.shift()?.();
-      this.pumpWarm();
-    });
+    this.looks.prewarm(wanted);
   }
 }
 
@@ -683,29 +731,40 @@ function overlaps(a: Rect4, b: Rect4): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
-let lastReach: {
-  box: TileBox;
-  reach: { left: number; right: number; up: number; down: number };
-} | null = null;
+interface TileReach {
+  readonly left: number;
+  readonly right: number;
+  readonly up: number;
+  readonly down: number;
+}
+
+let lastReach: { box: TileBox; reach: TileReach } | null = null;
 
 /** From a tile's centre to the edges of what it can paint over at its most; the same per level. */
-function tileReach(tile: HeapTile): { left: number; right: number; up: number; down: number } {
+function tileReach(tile: HeapTile): TileReach {
   const { box } = tile;
   if (lastReach && lastReach.box.width === box.width && lastReach.box.height === box.height) {
     return lastReach.reach;
   }
   const f = tileFraming({ ...tile, available: true, hinted: true }, true, true, 1);
-  const sx = f.swell * f.fillX;
-  const sy = f.swell * f.fillY;
-  const o = f.overflow;
-  const reach = {
-    left: sx * (f.width / 2 + Math.max(o.left, glowReach)) + 1,
-    right: sx * (f.width / 2 + Math.max(o.right, glowReach)) + 1,
-    up: sy * (f.height / 2 + Math.max(o.top, glowReach)) + 1,
-    down: sy * (f.height / 2 + Math.max(o.bottom, glowReach)) + 1,
-  };
+  const reach = reachFromCentre(f, { swell: f.swell, fillX: f.fillX, fillY: f.fillY }, true);
   lastReach = { box, reach };
   return reach;
+}
+
+/** From a tile's centre to each edge of what it paints over at a pose, its edges' blur included. */
+function reachFromCentre(framing: LookFraming, pose: TilePose, glowing: boolean): TileReach {
+  const sx = pose.swell * pose.fillX;
+  const sy = pose.swell * pose.fillY;
+  const o = framing.overflow;
+  const glow = glowing ? glowReach : 0;
+  const pad = 1; // the edges' antialiasing
+  return {
+    left: sx * (framing.width / 2 + Math.max(o.left, glow)) + pad,
+    right: sx * (framing.width / 2 + Math.max(o.right, glow)) + pad,
+    up: sy * (framing.height / 2 + Math.max(o.top, glow)) + pad,
+    down: sy * (framing.height / 2 + Math.max(o.bottom, glow)) + pad,
+  };
 }
 
 /**

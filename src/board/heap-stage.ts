@@ -1,18 +1,14 @@
-import { fruitAssetPath } from "../game/fruit-assets";
-import { fruitKinds } from "../game/fruit-models";
+import { canPaintInWorker, frameLoop } from "../paint/frame-loop";
 import { defaultBoardAssets, deviceScale } from "./board-assets";
+import { BoardPainting } from "./board-painting";
 import {
   type HeapFrame,
   type HeapMessage,
-  HeapPainting,
   type HeapReport,
   type HeapScene,
-  isTrayMessage,
-  LookStore,
   packScene,
   type TrayScene,
 } from "./heap-painting";
-import { TrayPainting } from "./tray-painting";
 
 /** A canvas handed to the painter; it tells what backing store the painter holds for it. */
 export interface HeapCanvasElement extends HTMLCanvasElement {
@@ -106,7 +102,7 @@ class HeapStage {
 
   /** Paints ahead, when nothing else waits, the looks a board of this unit may need. */
   prewarm(unit: number, effectsEnabled: boolean): void {
-    this.warm({ kind: "prewarm", unit, effectsEnabled });
+    this.warm({ kind: "prewarm", unit, effectsEnabled, scale: deviceScale() });
   }
 
   /** Paints ahead the tray's looks for slots of this size. */
@@ -203,16 +199,14 @@ class HeapStage {
   }
 
   private openPainter(): PaintingChannel {
-    const addresses: Record<string, string> = {};
-    const base = typeof document === "undefined" ? "" : document.baseURI;
-    for (const kind of fruitKinds) addresses[kind] = new URL(fruitAssetPath(kind), base).href;
     if (this.inWorker) {
       try {
         const worker = new Worker(new URL("./heap-worker.ts", import.meta.url), { type: "module" });
         worker.onmessage = (event: MessageEvent<HeapReport[]>) => this.noteShown(event.data);
         worker.onerror = () => this.fallBack();
-        // The pictures' addresses come first: the painter finds every fruit's picture by them.
-        worker.postMessage([{ kind: "pictures", addresses }] satisfies HeapMessage[]);
+        // Where the pictures are comes first: the painter finds every fruit's picture by it.
+        const base = typeof document === "undefined" ? "" : document.baseURI;
+        worker.postMessage([{ kind: "pictures", base }] satisfies HeapMessage[]);
         // What one task sends goes as one message (a tap's scene and tray together).
         let batch: HeapMessage[] = [];
         let batchTransfer: Transferable[] = [];
@@ -284,54 +278,25 @@ function placeCanvas(canvas: HTMLCanvasElement, frame: HeapFrame): void {
 
 /** Paints on this thread, one frame per display frame while a hint moves. */
 function paintHere(onReport: (report: HeapReport) => void): PaintingChannel {
-  let frame = 0;
-  const tick = (): void => {
-    frame = 0;
-    looks.beginFrame();
-    tray.frame();
-    if (heap.frame()) schedule();
-  };
-  const schedule = (): void => {
-    if (frame === 0 && typeof requestAnimationFrame === "function") {
-      frame = requestAnimationFrame(tick);
-    }
-  };
-  const host = {
+  const frames = frameLoop(() => painting.frame());
+  const painting = new BoardPainting({
     pictures: defaultBoardAssets().pictures,
-    makeSurface: (width: number, height: number) => {
+    makeSurface: (width, height) => {
       if (typeof document === "undefined") return null;
       const canvas = document.createElement("canvas");
       canvas.width = width;
       canvas.height = height;
       return canvas;
     },
-    schedule,
+    schedule: () => frames.schedule(),
     report: onReport,
-    later: (task: () => void) => setTimeout(task, 0),
+    later: (task) => setTimeout(task, 0),
     now: () => performance.timeOrigin + performance.now(),
-  };
-  const looks = new LookStore(host);
-  const heap = new HeapPainting(host, looks);
-  const tray = new TrayPainting(host, looks);
+  });
   return {
-    send: (message) => {
-      if (isTrayMessage(message)) tray.handle(message);
-      else heap.handle(message);
-    },
-    close() {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      frame = 0;
-    },
+    send: (message) => painting.handle(message),
+    close: () => frames.stop(),
   };
-}
-
-function canPaintInWorker(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof OffscreenCanvas !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    "transferControlToOffscreen" in HTMLCanvasElement.prototype
-  );
 }
 
 export const heapStage = new HeapStage();

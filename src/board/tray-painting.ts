@@ -3,13 +3,15 @@
 import { type FruitKind, fruitKinds } from "../game/fruit-models";
 import {
   drawLook,
-  type HeapCanvas,
   type HeapFrame,
   type HeapHost,
   type LookFraming,
   type LookStore,
+  OwnedCanvas,
+  PictureWait,
   type TrayMessage,
   type TrayScene,
+  type WarmLook,
 } from "./heap-painting";
 import { recipeBox } from "./look-recipes";
 
@@ -60,31 +62,29 @@ export function trayFrame(tray: Pick<TrayScene, "slot" | "step">): HeapFrame {
 }
 
 export class TrayPainting {
-  private canvas: HeapCanvas | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
-  private frameBox: HeapFrame = { x: 0, y: 0, width: 0, height: 0 };
-  private scale = 1;
+  private readonly surface = new OwnedCanvas(() => {
+    this.dirty = true;
+    if (this.tray) this.host.schedule();
+  });
   private tray: TrayScene | null = null;
   private serial = 0; // the tray message it shows
   private dirty = false;
-  private readonly waitingFor = new Set<FruitKind>();
+  private readonly pictures: PictureWait;
 
   constructor(
     private readonly host: HeapHost,
     private readonly looks: LookStore,
-  ) {}
+  ) {
+    this.pictures = new PictureWait(host);
+  }
 
   handle(message: TrayMessage): void {
     switch (message.kind) {
       case "trayCanvas":
-        this.canvas = message.canvas;
-        this.ctx = message.canvas.getContext("2d") as CanvasRenderingContext2D | null;
-        this.resize();
+        this.surface.take(message.canvas);
         return;
       case "trayFrame":
-        this.frameBox = message.frame;
-        this.scale = message.scale;
-        this.resize();
+        this.surface.lay(message.frame, message.scale);
         return;
       case "tray":
         this.tray = message.tray;
@@ -106,81 +106,35 @@ export class TrayPainting {
     scale: number;
   }): void {
     const tray: TrayScene = { ...size, nearlyFull: false, kinds: [] };
-    const wanted: Array<{ kind: FruitKind | null; nearlyFull: boolean }> = [
-      { kind: null, nearlyFull: false },
-      { kind: null, nearlyFull: true },
-      ...fruitKinds.map((kind) => ({ kind, nearlyFull: false })),
-    ];
-    const next = (): void => {
-      const item = wanted.shift();
-      if (!item) return;
-      const { kind } = item;
-      const pictures = this.host.pictures;
-      if (kind && pictures.state(kind) === "loading") {
-        wanted.unshift(item); // its turn comes again once its picture has settled
-        pictures.settled(kind).then(() => this.host.later(next));
-        return;
-      }
-      const picture = kind !== null && pictures.state(kind) !== "missing";
-      this.looks.look(
-        slotFraming({ ...tray, nearlyFull: item.nearlyFull }, kind, picture, size.scale),
-      );
-      this.host.later(next);
-    };
-    this.host.later(next);
+    const well = (nearlyFull: boolean): WarmLook => ({
+      kind: null,
+      framing: () => slotFraming({ ...tray, nearlyFull }, null, false, size.scale),
+    });
+    this.looks.prewarm([
+      well(false),
+      well(true),
+      ...fruitKinds.map((kind) => ({
+        kind,
+        framing: (picture: boolean) => slotFraming(tray, kind, picture, size.scale),
+      })),
+    ]);
   }
 
   /** Paints the tray if it changed; it never animates, so it never asks for another frame. */
   frame(): void {
-    const { tray, ctx, canvas } = this;
-    if (!this.dirty || !tray || !ctx || !canvas || !this.picturesSettled(tray)) return;
+    const { tray } = this;
+    if (!this.dirty || !tray || !this.surface.ready || !this.pictures.settled(tray.kinds)) return;
     this.dirty = false;
-    const s = this.scale;
-    const f = this.frameBox;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(s, 0, 0, s, -f.x * s, -f.y * s);
-    tray.kinds.forEach((kind, i) => {
-      const picture = kind !== null && this.host.pictures.state(kind) !== "missing";
-      const framing = slotFraming(tray, kind, picture, s);
-      const look = this.looks.look(framing);
-      const cx = i * tray.step + slotGap + tray.slot / 2;
-      if (look) drawLook(ctx, look, framing, cx, tray.slot / 2);
-    });
-    ctx.restore();
-    this.host.report({
-      kind: "trayShown",
-      serial: this.serial,
-      bytes: canvas.width * canvas.height * 4,
-    });
-  }
-
-  private resize(): void {
-    const c = this.canvas;
-    if (!c) return;
-    const w = Math.max(1, Math.round(this.frameBox.width * this.scale));
-    const h = Math.max(1, Math.round(this.frameBox.height * this.scale));
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-    }
-    this.dirty = true;
-    if (this.tray) this.host.schedule();
-  }
-
-  private picturesSettled(tray: TrayScene): boolean {
-    let settled = true;
-    for (const kind of tray.kinds) {
-      if (!kind || this.host.pictures.state(kind) !== "loading") continue;
-      settled = false;
-      if (this.waitingFor.has(kind)) continue;
-      this.waitingFor.add(kind);
-      this.host.pictures.settled(kind).then(() => {
-        this.waitingFor.delete(kind);
-        this.host.schedule();
+    const s = this.surface.scale;
+    this.surface.paint(null, (ctx) => {
+      tray.kinds.forEach((kind, i) => {
+        const picture = kind !== null && this.host.pictures.state(kind) !== "missing";
+        const framing = slotFraming(tray, kind, picture, s);
+        const look = this.looks.look(framing);
+        const cx = i * tray.step + slotGap + tray.slot / 2;
+        if (look) drawLook(ctx, look, framing, cx, tray.slot / 2);
       });
-    }
-    return settled;
+    });
+    this.host.report({ kind: "trayShown", serial: this.serial, bytes: this.surface.bytes });
   }
 }

@@ -8,7 +8,7 @@ import { epochNow, feelStage } from "./feel-stage";
 import type { JivoLevelTheme } from "./level-theme";
 import { type OrchardTheme, paintPetals } from "./petals";
 
-export { petalColor, petalCount, petalPlace } from "./petals";
+export { petalCount, petalPlace } from "./petals";
 
 export interface AmbientOrchardInputs {
   phase: number; // the ambient clock's value, 0..1

@@ -1,3 +1,4 @@
+import { fetchPicture } from "../board/fruit-pictures";
 import type { FruitKind } from "../game/fruit-models";
 import type { Argb } from "../paint/colors";
 import { BurstPainter, burstShows } from "./burst-painter";
@@ -323,9 +324,7 @@ export class FeelPainting {
   private load(address: string): void {
     if (this.pictures.has(address)) return;
     this.pictures.set(address, "loading");
-    fetch(address)
-      .then((response) => (response.ok ? response.blob() : Promise.reject(response.status)))
-      .then((blob) => createImageBitmap(blob))
+    fetchPicture(address)
       .then(
         (image) => this.pictures.set(address, { image, width: image.width, height: image.height }),
         () => this.pictures.set(address, "missing"),

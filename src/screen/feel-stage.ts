@@ -1,4 +1,5 @@
 import fontAddress from "@fontsource/bungee/files/bungee-latin-400-normal.woff2?url";
+import { canPaintInWorker, frameLoop } from "../paint/frame-loop";
 import {
   type BurstPlay,
   type FeelCanvas,
@@ -238,16 +239,9 @@ class FeelStage {
 
 /** Paints on this thread, one frame per display frame while anything plays. */
 function paintHere(onReport: (report: FeelReport) => void): PaintingChannel {
-  let frame = 0;
-  const tick = (): void => {
-    frame = 0;
-    if (painting.frame(epochNow())) schedule();
-  };
-  const schedule = (): void => {
-    if (frame === 0) frame = requestAnimationFrame(tick);
-  };
+  const frames = frameLoop(() => painting.frame(epochNow()));
   const painting = new FeelPainting({
-    schedule,
+    schedule: () => frames.schedule(),
     report: onReport,
     addFont: async (family) => {
       await document.fonts?.load(`17px ${family}`);
@@ -255,19 +249,8 @@ function paintHere(onReport: (report: FeelReport) => void): PaintingChannel {
   });
   return {
     send: (message) => painting.handle(message),
-    close() {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      frame = 0;
-    },
+    close: () => frames.stop(),
   };
-}
-
-function canPaintInWorker(): boolean {
-  return (
-    typeof Worker !== "undefined" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    "transferControlToOffscreen" in HTMLCanvasElement.prototype
-  );
 }
 
 function stackingOrder(a: HTMLElement, b: HTMLElement): number {
