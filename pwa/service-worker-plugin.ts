@@ -5,8 +5,9 @@ import type { Plugin, ResolvedConfig } from "vite";
 
 /**
  * Writes sw.js into the build with the list of every file the game needs (the bundle and
- * everything in public/) and a version made from their contents, so a new build always
- * installs as a new version and an unchanged one never does.
+ * everything in public/), the sounds apart from the rest since the page plays one format of
+ * them, and a version made from their contents, so a new build always installs as a new
+ * version and an unchanged one never does.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -37,11 +38,17 @@ export function serviceWorker(): Plugin {
       const template = readFileSync(new URL("./service-worker.js", import.meta.url), "utf8");
       const source = template
         .replace("__JIVO_VERSION__", hash.digest("hex").slice(0, 16))
-        .replace("__JIVO_FILES__", JSON.stringify(["./", ...names.map((n) => `./${n}`)]));
+        .replace(
+          "__JIVO_FILES__",
+          JSON.stringify(["./", ...names.filter((n) => !isSound(n)).map((n) => `./${n}`)]),
+        )
+        .replace("__JIVO_SOUNDS__", JSON.stringify(names.filter(isSound).map((n) => `./${n}`)));
       this.emitFile({ type: "asset", fileName: "sw.js", source });
     },
   };
 }
+
+const isSound = (name: string): boolean => name.startsWith("audio/");
 
 /** Every file but source maps and the worker itself; a .woff whose .woff2 is there is never fetched. */
 function precached(name: string, files: Map<string, unknown>): boolean {

@@ -5,6 +5,7 @@ import { fruitColors } from "../src/board/fruit-colors";
 import { fruitAssetPath } from "../src/game/fruit-assets";
 import { fruitKinds } from "../src/game/fruit-models";
 import { effectTable, musicTracks } from "../src/game/sound-controller";
+import { soundFiles, soundFormats, soundRate } from "../src/platform/sound-files";
 import { fruitPalette, fruitKinds as paintedKinds } from "./assets/palette.mjs";
 
 const root = join(import.meta.dirname, "..");
@@ -12,7 +13,7 @@ const publicDir = join(root, "public");
 const read = (path: string) => readFileSync(join(publicDir, path));
 
 // Every asset path written out in the game's source (tests aside), so a path added anywhere in
-// the code is held to having its file.
+// the code is held to having its file; sounds are named without their format's extension.
 function pathsNamedInSource(): string[] {
   const found = new Set<string>();
   const walk = (dir: string) => {
@@ -21,10 +22,10 @@ function pathsNamedInSource(): string[] {
       if (statSync(full).isDirectory()) walk(full);
       else if (/\.(ts|tsx)$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
         const text = readFileSync(full, "utf8");
-        for (const m of text.matchAll(
-          /["'`]((?:assets|audio|icons)\/[\w./-]+\.(?:png|ogg|wav))["'`]/g,
-        )) {
-          found.add(m[1] as string);
+        for (const m of text.matchAll(/["'`]((?:assets|icons)\/[\w./-]+\.png|audio\/\w+)["'`]/g)) {
+          // Media types ("audio/mpeg") are not paths.
+          if (!soundFormats.some((f) => f.type.startsWith(m[1] as string)))
+            found.add(m[1] as string);
         }
       }
     }
@@ -59,49 +60,42 @@ function ogg(bytes: Buffer) {
   };
 }
 
-function wav(bytes: Buffer) {
-  expect(bytes.toString("latin1", 0, 4)).toBe("RIFF");
-  expect(bytes.toString("latin1", 8, 12)).toBe("WAVE");
-  let at = 12;
-  let format: { pcm: number; channels: number; sampleRate: number; bits: number } | null = null;
-  let dataBytes = 0;
-  while (at + 8 <= bytes.length) {
-    const id = bytes.toString("latin1", at, at + 4);
-    const size = bytes.readUInt32LE(at + 4);
-    if (id === "fmt ") {
-      format = {
-        pcm: bytes.readUInt16LE(at + 8),
-        channels: bytes.readUInt16LE(at + 10),
-        sampleRate: bytes.readUInt32LE(at + 12),
-        bits: bytes.readUInt16LE(at + 22),
-      };
-    }
-    if (id === "data") dataBytes = size;
-    at += 8 + size + (size % 2);
-  }
-  expect(format).not.toBeNull();
-  return {
-    ...(format as NonNullable<typeof format>),
-    seconds: dataBytes / 2 / (format?.sampleRate ?? 1),
-  };
+// An MP3 that opens with the gapless header: its frame count and LAME's delay and padding.
+function mp3(bytes: Buffer) {
+  expect([bytes[0], (bytes[1] as number) & 0xfe]).toEqual([0xff, 0xfa]); // MPEG-1 Layer III
+  const tag = bytes.indexOf("Xing");
+  expect(tag).toBeGreaterThan(0);
+  expect(tag).toBeLessThan(40);
+  expect(bytes.toString("latin1", tag + 120, tag + 124)).toBe("LAME");
+  const fields = bytes.readUIntBE(tag + 141, 3);
+  return { frames: bytes.readUInt32BE(tag + 8), delay: fields >> 12, padding: fields & 0xfff };
 }
 
 describe("the game's assets", () => {
   const fruitPaths = fruitKinds.map(fruitAssetPath);
   const musicPaths = musicTracks.map((t) => t.assetFile);
   const effectPaths = effectTable.map((e) => e.asset);
-  const named = [
-    ...new Set([...pathsNamedInSource(), ...fruitPaths, ...musicPaths, ...effectPaths]),
-  ];
+  const soundPaths = [...musicPaths, ...effectPaths];
+  const named = [...new Set([...pathsNamedInSource(), ...fruitPaths, ...soundPaths])];
+  // A sound is named without its extension and stored in every format.
+  const files = named.flatMap((p) =>
+    p.startsWith("audio/") ? soundFormats.map((f) => `${p}.${f.extension}`) : [p],
+  );
 
   it("has a file for every path the game names, including the background and the logo", () => {
     expect(named).toEqual(
       expect.arrayContaining(["assets/art/orchard_bg.png", "assets/brand/quorvant_logo.png"]),
     );
-    const missing = named.filter(
+    const missing = files.filter(
       (p) => !statSync(join(publicDir, p), { throwIfNoEntry: false })?.isFile(),
     );
     expect(missing).toEqual([]);
+  });
+
+  it("ships no sound the game does not name, and has the decoding table of every one", () => {
+    const shipped = readdirSync(join(publicDir, "audio")).map((f) => `audio/${f}`);
+    expect(shipped.sort()).toEqual(files.filter((p) => p.startsWith("audio/")).sort());
+    expect(Object.keys(soundFiles).sort()).toEqual([...soundPaths].sort());
   });
 
   it("paints the fruits in the board's own palette, so a picture and its vector fallback agree", () => {
@@ -130,19 +124,40 @@ describe("the game's assets", () => {
     expect(logo.width / logo.height).toBeGreaterThan(3);
   });
 
-  it.each(musicPaths)("%s is a stereo Ogg Vorbis loop of 24 to 40 s", (path) => {
-    const info = ogg(read(path));
-    expect(info.channels).toBe(2);
-    expect(info.sampleRate).toBe(44100);
-    expect(info.seconds).toBeGreaterThanOrEqual(24);
-    expect(info.seconds).toBeLessThanOrEqual(40);
-  });
+  it.each(musicPaths)(
+    "%s is a stereo loop of 24 to 40 s in both formats, its loop inside the file",
+    (path) => {
+      const entry = soundFiles[path];
+      const [start, end] = entry?.loop ?? [0, 0];
+      expect((end - start) / soundRate).toBeGreaterThanOrEqual(24);
+      expect((end - start) / soundRate).toBeLessThanOrEqual(40);
+      const info = ogg(read(`${path}.ogg`));
+      expect(info).toMatchObject({ channels: 2, sampleRate: soundRate });
+      // Room on either side of the loop for a decoder's delay or a lost final block.
+      expect(start).toBeGreaterThanOrEqual(2304);
+      expect(info.seconds * soundRate - end).toBeGreaterThanOrEqual(2304);
+      const { frames, delay, padding } = mp3(read(`${path}.mp3`));
+      expect(frames * 1152 - delay - padding).toBe(entry?.mp3[0]?.[0]);
+    },
+  );
 
-  it.each(effectPaths)("%s is a short 16-bit mono PCM WAV", (path) => {
-    const info = wav(read(path));
-    expect(info).toMatchObject({ pcm: 1, channels: 1, bits: 16, sampleRate: 44100 });
+  it.each(effectPaths)("%s is a short mono sound in both formats", (path) => {
+    const info = ogg(read(`${path}.ogg`));
+    expect(info.channels).toBe(1);
     expect(info.seconds).toBeGreaterThan(0.05);
     expect(info.seconds).toBeLessThanOrEqual(1.5);
+    const { frames, delay, padding } = mp3(read(`${path}.mp3`));
+    expect((frames * 1152 - delay - padding) / soundRate).toBeCloseTo(info.seconds, 6);
+  });
+
+  it("keeps all eleven effects under 200 KB together, in each format", () => {
+    for (const format of soundFormats) {
+      const all = effectPaths.reduce(
+        (sum, p) => sum + statSync(join(publicDir, `${p}.${format.extension}`)).size,
+        0,
+      );
+      expect(all, format.extension).toBeLessThan(200 * 1024);
+    }
   });
 
   it("lists install icons that exist at the sizes they claim, one of them maskable", () => {

@@ -3,12 +3,13 @@
 // clock or an unseeded random number. Exits non-zero, listing every problem, when a check fails.
 //
 //   npm run assets                 everything
-//   npm run assets -- music fruits just some groups (fruits background logo icons music effects)
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+//   npm run assets -- sounds fruits just some groups (fruits background logo icons sounds)
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
-import { encodeOgg, encodeWav, readOggInfo, readWav } from "./assets/audio-files.mjs";
+import { encodeMp3, encodeOgg, readOggInfo } from "./assets/audio-files.mjs";
 import { renderBackground } from "./assets/background.mjs";
 import { effectNames, renderEffect } from "./assets/effects.mjs";
 import { encodePicture } from "./assets/encode-picture.mjs";
@@ -19,10 +20,11 @@ import { opaqueBounds, surface } from "./assets/paint.mjs";
 import { fixed, fruitKinds } from "./assets/palette.mjs";
 import { readPngInfo } from "./assets/png.mjs";
 import { renderTrack } from "./assets/sequencer.mjs";
-import { loudness, peak, sampleRate } from "./assets/synth.mjs";
+import { highPassed, loudness, loudnessCurve, peak, sampleRate } from "./assets/synth.mjs";
 import { musicTracks } from "./assets/tracks.mjs";
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
+const rootDir = join(dirname(fileURLToPath(import.meta.url)), "..");
+const publicDir = join(rootDir, "public");
 const KB = 1024;
 
 // Limits the game depends on.
@@ -36,7 +38,11 @@ const limits = {
   musicBytes: 500 * KB,
   musicSeconds: [24, 40],
   musicLoudness: -19,
-  effectBytes: 150 * KB,
+  // MP3 is what the game plays almost everywhere; Ogg only where an MP3 does not decode.
+  musicCoding: { mp3Quality: 7, oggQuality: 2 },
+  effectBytes: 40 * KB,
+  allEffectBytes: 200 * KB, // all eleven, in each format
+  effectCoding: { mp3Quality: 4, oggQuality: 3 },
   effectSeconds: 1.5,
   ceiling: 0.891, // -1 dBFS
 };
@@ -265,108 +271,292 @@ function seamProblems(channels) {
   return found;
 }
 
-async function makeMusic() {
-  const levels = [];
+// The volumes the game plays the sounds at, read from the sound controller so they cannot drift.
+function playVolumes() {
+  const source = readFileSync(join(rootDir, "src/game/sound-controller.ts"), "utf8");
+  const music = /export const musicVolume = ([\d.]+);/.exec(source);
+  const effects = new Map();
+  for (const m of source.matchAll(
+    /asset: "audio\/(\w+)", voices: \d+, volume: ([\d.]+|undefined)/g,
+  ))
+    effects.set(m[1], m[2] === "undefined" ? undefined : Number(m[2]));
+  if (!music || effects.size !== effectNames.length)
+    throw new Error("cannot read the music and effect volumes from src/game/sound-controller.ts");
+  return { music: Number(music[1]), effects };
+}
+
+const majorScale = [0, 2, 4, 5, 7, 9, 11];
+const noteNames = ["C", "Db", "D", "Eb", "E", "F", "Gb", "G", "Ab", "A", "Bb", "B"];
+const scaleOf = (key) => new Set(majorScale.map((d) => (noteNames.indexOf(key) + d) % 12));
+const nameOf = (midi) =>
+  `${noteNames[((Math.round(midi) % 12) + 12) % 12]}${Math.floor(Math.round(midi) / 12) - 1}`;
+
+// How far the level just before each bar line falls below the loop's typical level: the seam
+// (bar line 0) must not breathe deeper than the music does at its own bar lines.
+function barLineDips(channels, def, perBeat) {
+  const curve = loudnessCurve(channels);
+  const sorted = curve.map((c) => c.db).sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const n = channels[0].length;
+  const barSamples = perBeat * def.beatsPerBar;
+  const dips = [];
+  for (let bar = 0; bar < def.bars; bar++) {
+    const line = Math.round(bar * barSamples) || n;
+    const from = line - perBeat;
+    const low = Math.min(
+      ...curve.filter((c) => (c.at || n) > from && (c.at || n) <= line).map((c) => c.db),
+    );
+    dips.push(median - low);
+  }
+  return dips;
+}
+
+// A loop is stored with a little of its end before it and of its start after it, so that a
+// decoder's delay or a lost final block never reaches the part that loops.
+const loopMargin = 4096;
+
+function withMargins(channels, loop) {
+  return channels.map((ch) => {
+    const out = new Float32Array(loop + 2 * loopMargin);
+    out.set(ch.subarray(loop - loopMargin), 0);
+    out.set(ch, loopMargin);
+    out.set(ch.subarray(0, loopMargin), loopMargin + loop);
+    return out;
+  });
+}
+
+/** Writes both formats of one sound; returns its entry of the decoding table. */
+async function writeSound(base, channels, { mp3Quality, oggQuality, maxBytes }) {
+  const mp3 = await encodeMp3(channels, mp3Quality);
+  const ogg = await encodeOgg(channels, oggQuality);
+  const samples = channels[0].length;
+  const sizes = {};
+  for (const [format, bytes] of [
+    ["mp3", mp3.bytes],
+    ["ogg", ogg],
+  ]) {
+    const path = `${base}.${format}`;
+    write(path, bytes);
+    sizes[format] = bytes.length;
+    check(bytes.length <= maxBytes, `${path}: ${kb(bytes.length)} is over ${kb(maxBytes)}`);
+  }
+  const info = readOggInfo(ogg);
+  check(
+    info.channels === channels.length && info.sampleRate === sampleRate,
+    `${base}.ogg: not ${channels.length} channel(s) at ${sampleRate} Hz`,
+  );
+  // The stream's final granule is the exact number of samples a decoder gives back.
+  check(
+    info.samples === samples,
+    `${base}.ogg: decodes to ${info.samples} samples, not ${samples}`,
+  );
+  return { sizes, entry: { mp3: mp3.decodes, ogg: [[samples, 0]] } };
+}
+
+async function makeSounds() {
+  const volumes = playVolumes();
+  const heard = (db, volume) => db + 20 * Math.log10(volume);
+  const phone = (channels) => highPassed(channels, 400);
+  const table = {};
+  const music = [];
+  let musicBytes = { mp3: 0, ogg: 0 };
   for (const track of musicTracks) {
-    const path = `audio/${track.file}.ogg`;
-    const { channels, loop } = renderTrack(track.make());
+    const base = `audio/${track.file}`;
+    const def = track.make();
+    const { channels, loop, perBeat, notes } = renderTrack(def);
     const seconds = loop / sampleRate;
     check(
       seconds >= limits.musicSeconds[0] && seconds <= limits.musicSeconds[1],
-      `${path}: ${seconds.toFixed(2)} s is outside ${limits.musicSeconds.join(" to ")} s`,
+      `${base}: ${seconds.toFixed(2)} s is outside ${limits.musicSeconds.join(" to ")} s`,
     );
     const top = peak(channels);
     check(
       top <= limits.ceiling * 0.95,
-      `${path}: peak ${top.toFixed(3)} leaves too little room below full scale`,
+      `${base}: peak ${top.toFixed(3)} leaves too little room below full scale`,
     );
-    for (const p of seamProblems(channels)) problems.push(`${path}: ${p}`);
+    for (const p of seamProblems(channels)) problems.push(`${base}: ${p}`);
+    const scale = scaleOf(def.key);
+    const outside = [...new Set(notes.filter((m) => !scale.has(((m % 12) + 12) % 12)).map(nameOf))];
+    check(outside.length === 0, `${base}: notes outside ${def.key} major: ${outside.join(" ")}`);
+    const dips = barLineDips(channels, def, perBeat);
+    const deepest = Math.max(...dips.slice(1));
+    check(
+      dips[0] <= deepest,
+      `${base}: dips ${dips[0].toFixed(1)} dB before its loop point, ${deepest.toFixed(1)} dB at most at its bar lines`,
+    );
+    const { sizes, entry } = await writeSound(base, withMargins(channels, loop), {
+      ...limits.musicCoding,
+      maxBytes: limits.musicBytes,
+    });
+    table[base] = { ...entry, loop: [loopMargin, loopMargin + loop] };
+    musicBytes = { mp3: musicBytes.mp3 + sizes.mp3, ogg: musicBytes.ogg + sizes.ogg };
     const level = loudness(channels);
-    levels.push(level);
-    // The best quality that fits: Vorbis bitrate follows the music, so step down if needed.
-    let quality = 3;
-    let bytes = await encodeOgg(channels, quality);
-    while (bytes.length > limits.musicBytes * 0.96 && quality > 0) {
-      quality -= 0.5;
-      bytes = await encodeOgg(channels, quality);
-    }
-    write(path, bytes);
-    check(
-      bytes.length <= limits.musicBytes,
-      `${path}: ${kb(bytes.length)} is over ${kb(limits.musicBytes)}`,
-    );
-    const info = readOggInfo(bytes);
-    check(
-      info.channels === 2 && info.sampleRate === sampleRate,
-      `${path}: not stereo at ${sampleRate} Hz`,
-    );
-    // The decoded length is the stream's final granule; it must be the loop exactly or a looping
-    // player would pause (padding) or skip (truncation) at the seam.
-    check(
-      info.samples === loop,
-      `${path}: decodes to ${info.samples} samples, the loop has ${loop}`,
-    );
+    music.push({ base, key: def.key, level, phone: loudness(phone(channels)) });
     log(
-      path,
+      base,
       `${seconds.toFixed(2)} s`,
-      kb(bytes.length),
-      `q${quality}`,
+      `in ${def.key}`,
+      `mp3 ${kb(sizes.mp3)}`,
+      `ogg ${kb(sizes.ogg)}`,
       `${level.toFixed(1)} LUFS`,
       `peak ${top.toFixed(2)}`,
+      `seam dip ${dips[0].toFixed(1)} dB (bars ${deepest.toFixed(1)})`,
     );
   }
+  const levels = music.map((m) => m.level);
   const spread = Math.max(...levels) - Math.min(...levels);
   check(spread <= 1, `music loudness differs by ${spread.toFixed(1)} dB across tracks`);
   check(
     levels.every((l) => Math.abs(l - limits.musicLoudness) <= 1),
     `music loudness ${levels.map((l) => l.toFixed(1))} is not near ${limits.musicLoudness}`,
   );
-}
 
-function makeEffects() {
+  // Effects play over any track, so their notes must lie in every track's scale.
+  const shared = [...new Set(music.map((m) => m.key))].map(scaleOf);
+  const loudestMusic = Math.max(...music.map((m) => heard(m.level, volumes.music)));
+  const loudestPhoneMusic = Math.max(...music.map((m) => heard(m.phone, volumes.music)));
+  const effectBytes = { mp3: 0, ogg: 0 };
+  const effectLevels = {};
+  console.log(
+    `  effects as heard, against the loudest music (${loudestMusic.toFixed(1)} LU, through a phone's 400 Hz high-pass ${loudestPhoneMusic.toFixed(1)} LU):`,
+  );
   for (const name of effectNames) {
-    const path = `audio/${name}.wav`;
-    const samples = renderEffect(name);
-    const bytes = encodeWav(samples);
-    write(path, bytes);
-    const wav = readWav(bytes);
-    check(
-      wav.audioFormat === 1 &&
-        wav.channels === 1 &&
-        wav.bitsPerSample === 16 &&
-        wav.sampleRate === sampleRate,
-      `${path}: not 16-bit mono PCM at ${sampleRate} Hz`,
-    );
-    const seconds = wav.samples.length / sampleRate;
-    check(seconds <= limits.effectSeconds, `${path}: ${seconds.toFixed(2)} s is too long`);
-    check(
-      bytes.length <= limits.effectBytes,
-      `${path}: ${kb(bytes.length)} is over ${kb(limits.effectBytes)}`,
-    );
-    const top = peak([wav.samples]);
-    check(
-      top <= limits.ceiling && top < 32767 / 32768,
-      `${path}: peak ${top.toFixed(3)} clips or nearly clips`,
-    );
-    check(top >= 0.25, `${path}: peak ${top.toFixed(3)} is too quiet`);
+    const base = `audio/${name}`;
+    const volume = volumes.effects.get(name);
+    // What the file must reach for the effect to sit a little above the music as played; the
+    // streak's reward no quieter than a plain match.
+    const above = 1 - 20 * Math.log10(volume ?? 1);
+    const asLoudAs = (other) =>
+      name === "combo" && other !== undefined
+        ? other - 20 * Math.log10(volume ?? 1) + 0.2
+        : Number.NEGATIVE_INFINITY;
+    const targets =
+      volume === undefined
+        ? {}
+        : {
+            target: Math.max(loudestMusic + above, asLoudAs(effectLevels.match?.level)),
+            phoneTarget: Math.max(loudestPhoneMusic + above, asLoudAs(effectLevels.match?.onPhone)),
+          };
+    const { samples, notes } = renderEffect(name, targets);
+    const seconds = samples.length / sampleRate;
+    check(seconds <= limits.effectSeconds, `${base}: ${seconds.toFixed(2)} s is too long`);
+    const top = peak([samples]);
+    check(top <= limits.ceiling, `${base}: peak ${top.toFixed(3)} clips or nearly clips`);
+    check(top >= 0.25, `${base}: peak ${top.toFixed(3)} is too quiet`);
     // No click: the sound starts and ends at silence and eases in and out.
-    const edge = (from, to) => peak([wav.samples.subarray(from, to)]);
+    const edge = (from, to) => peak([samples.subarray(from, to)]);
     const ms = sampleRate / 1000;
     check(
-      edge(0, 2) <= 2 / 32768 && edge(wav.samples.length - 2, wav.samples.length) <= 2 / 32768,
-      `${path}: does not start and end at silence`,
+      edge(0, 2) <= 2 / 32768 && edge(samples.length - 2, samples.length) <= 2 / 32768,
+      `${base}: does not start and end at silence`,
     );
-    check(edge(0, Math.round(0.3 * ms)) <= 0.05 * top, `${path}: starts with a click`);
+    check(edge(0, Math.round(0.3 * ms)) <= 0.05 * top, `${base}: starts with a click`);
     check(
-      edge(wav.samples.length - 5 * ms, wav.samples.length) <= 0.05 * top,
-      `${path}: ends with a click`,
+      edge(samples.length - 5 * ms, samples.length) <= 0.05 * top,
+      `${base}: ends with a click`,
     );
-    log(path, `${seconds.toFixed(2)} s`, kb(bytes.length), `peak ${top.toFixed(2)}`);
+    const offKey = [
+      ...new Set(
+        notes
+          .filter((m) => !shared.every((scale) => scale.has(((Math.round(m) % 12) + 12) % 12)))
+          .map(nameOf),
+      ),
+    ];
+    check(
+      offKey.length === 0,
+      `${base}: notes outside the tracks' shared scale: ${offKey.join(" ")}`,
+    );
+    const detuned = notes.filter((m) => Math.abs(m - Math.round(m)) > 0.05);
+    check(
+      detuned.length === 0,
+      `${base}: ${detuned.length} note(s) more than 5 cents off the scale`,
+    );
+    const attack = samples.findIndex((v) => Math.abs(v) >= 0.2 * top); // as the browser test finds it
+    const { sizes, entry } = await writeSound(base, [samples], {
+      ...limits.effectCoding,
+      maxBytes: limits.effectBytes,
+    });
+    table[base] = { ...entry, attack };
+    effectBytes.mp3 += sizes.mp3;
+    effectBytes.ogg += sizes.ogg;
+    let facts = ["never played"];
+    if (volume !== undefined) {
+      const level = heard(loudness([samples], 0.2), volume);
+      const onPhone = heard(loudness(phone([samples]), 0.2), volume);
+      effectLevels[name] = { level, onPhone };
+      check(
+        level >= loudestMusic,
+        `${base}: ${(level - loudestMusic).toFixed(1)} LU against the music, under it`,
+      );
+      check(
+        onPhone >= loudestPhoneMusic,
+        `${base}: ${(onPhone - loudestPhoneMusic).toFixed(1)} LU against the music on a phone speaker, under it`,
+      );
+      const sign = (v) => `${v >= 0 ? "+" : ""}${v.toFixed(1)}`;
+      facts = [`${sign(level - loudestMusic)} LU`, `phone ${sign(onPhone - loudestPhoneMusic)} LU`];
+    }
+    log(base, `${seconds.toFixed(2)} s`, `mp3 ${kb(sizes.mp3)}`, `ogg ${kb(sizes.ogg)}`, ...facts);
   }
+  const { match, combo } = effectLevels;
+  check(
+    combo.level >= match.level && combo.onPhone >= match.onPhone,
+    "audio/combo: quieter than audio/match, though it rewards a streak",
+  );
+  for (const format of ["mp3", "ogg"]) {
+    check(
+      effectBytes[format] <= limits.allEffectBytes,
+      `the effects come to ${kb(effectBytes[format])} as ${format}, over ${kb(limits.allEffectBytes)}`,
+    );
+  }
+  console.log(
+    `  music: mp3 ${kb(musicBytes.mp3)}, ogg ${kb(musicBytes.ogg)}; effects: mp3 ${kb(effectBytes.mp3)}, ogg ${kb(effectBytes.ogg)}`,
+  );
+  writeSoundTable(table);
+}
+
+// The game's table of how each file decodes and loops, as a module it imports.
+function writeSoundTable(table) {
+  const path = join(rootDir, "src/platform/sound-files.ts");
+  const entries = Object.entries(table)
+    .map(([base, entry]) => `  ${JSON.stringify(base)}: ${JSON.stringify(entry)},`)
+    .join("\n");
+  const source = `// Made by npm run assets from the sounds it writes: do not edit by hand.
+
+/** One way a browser decodes a file: [samples it gives back, where the first sample lies]. */
+export type Decoding = readonly [length: number, lead: number];
+
+export interface SoundFile {
+  readonly mp3: readonly Decoding[];
+  readonly ogg: readonly Decoding[];
+  readonly loop?: readonly [start: number, end: number]; // the part that loops, from the first sample
+  readonly attack?: number; // where an effect's attack lies, from its first sample
+}
+
+/** The rate the samples of the table are counted at. */
+export const soundRate = ${sampleRate};
+
+/** The formats every sound is written in, the one most browsers play best first. */
+export const soundFormats = [
+  { extension: "mp3", type: "audio/mpeg" },
+  { extension: "ogg", type: 'audio/ogg; codecs="vorbis"' },
+] as const;
+
+export const soundFiles: Readonly<Record<string, SoundFile>> = {
+${entries}
+};
+`;
+  writeFileSync(path, source);
+  // The formatter lays the table out as the rest of the code is, the same way every run.
+  const biome = join(rootDir, "node_modules/@biomejs/biome/bin/biome");
+  const formatted = spawnSync(process.execPath, [biome, "format", "--write", path], {
+    encoding: "utf8",
+  });
+  if (formatted.status !== 0) problems.push(`could not format ${path}: ${formatted.stderr}`);
+  console.log(`  ${relative(rootDir, path)}: ${Object.keys(table).length} sounds`);
 }
 
 async function main() {
-  const groups = ["fruits", "background", "logo", "icons", "music", "effects"];
+  const groups = ["fruits", "background", "logo", "icons", "sounds"];
   const asked = process.argv.slice(2);
   const unknown = asked.filter((g) => !groups.includes(g));
   if (unknown.length > 0) {
@@ -388,8 +578,11 @@ async function main() {
     console.log(`  first-screen pictures: ${kb(total)}`);
   }
   if (wanted("icons")) await makeIcons();
-  if (wanted("music")) await makeMusic();
-  if (wanted("effects")) makeEffects();
+  if (wanted("sounds")) {
+    // Files of earlier formats go, so that nothing stale is built into the game.
+    rmSync(join(publicDir, "audio"), { recursive: true, force: true });
+    await makeSounds();
+  }
   if (problems.length > 0) {
     console.error(`\n${problems.length} problem(s):`);
     for (const p of problems) console.error(`  - ${p}`);

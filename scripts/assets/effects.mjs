@@ -1,8 +1,12 @@
 // The eleven sound effects. Each is short, soft at the edges and voiced to its moment: a pick
 // is a quiet wooden tap, a match a bright chime, a fail a low muted tone that never scolds.
+// Every pitch comes from C D E F G A, the notes that C major and F major share, so an effect is
+// in key over every track; each note played is recorded for the generator's key check.
 import { seededRandom } from "./random.mjs";
 import {
+  highPassed,
   loopDelay,
+  loopLimit,
   loopReverb,
   loudness,
   midiToHz,
@@ -47,11 +51,16 @@ const marimba = {
   gain: 0.9,
 };
 
+// The notes the effect being rendered has played, as MIDI numbers (fractional if off the grid).
+let played = [];
+const unpitched = new Set(["noise", "kick"]);
+
 // A mono scratch bus with helpers to place notes in seconds.
 function sketch(seconds, seed) {
   const bus = stereoBuffer(Math.ceil(seconds * SR));
   let serial = seed * 1000;
-  const note = (instrument, settings, time, midi, gate, vel = 0.8, hz = midiToHz(midi)) =>
+  const note = (instrument, settings, time, midi, gate, vel = 0.8, hz = midiToHz(midi)) => {
+    if (!unpitched.has(instrument)) played.push(69 + 12 * Math.log2(hz / 440));
     playNote(instrument, settings, bus, Math.round(time * SR), {
       hz,
       gate,
@@ -59,6 +68,7 @@ function sketch(seconds, seed) {
       pan: 0,
       seed: serial++,
     });
+  };
   return { bus, note, length: bus[0].length };
 }
 
@@ -78,16 +88,16 @@ const effects = {
   // A soft wooden tap with a faint pitched body: heard on nearly every move, so it stays gentle.
   pick() {
     const s = sketch(0.3, 1);
-    const tok = { drop: 0.3, decay: 0.06, slap: 0.05, slapHz: 2800, length: 0.16, gain: 0.8 };
-    s.note("drum", tok, 0, 0, 0.1, 0.9, 620);
+    const tok = { drop: 0.3, decay: 0.075, slap: 0.05, slapHz: 2800, length: 0.18, gain: 0.8 };
+    s.note("drum", tok, 0, 74, 0.1, 0.9);
     const body = {
       ...marimba,
       partials: [
-        [1, 1, 0.11],
-        [3.93, 0.1, 0.02],
+        [1, 1, 0.15],
+        [3.93, 0.12, 0.03],
       ],
       click: 0,
-      gain: 0.55,
+      gain: 0.8,
     };
     s.note("bars", body, 0.002, 79, 0.12, 0.8);
     return space(s.bus, { room: 0.35, wet: 0.12 });
@@ -96,33 +106,20 @@ const effects = {
   // Two bright chime notes a fifth apart, the second a hair later.
   match() {
     const s = sketch(1.0, 2);
-    s.note("bars", glock, 0, 88, 0.8, 0.8);
-    s.note("fm", bell, 0, 76, 0.6, 0.55);
-    s.note("bars", glock, 0.075, 95, 0.8, 0.75);
-    s.note("fm", bell, 0.075, 83, 0.6, 0.45);
+    s.note("bars", glock, 0, 86, 0.8, 0.8);
+    s.note("fm", bell, 0, 74, 0.6, 0.55);
+    s.note("bars", glock, 0.075, 93, 0.8, 0.75);
+    s.note("fm", bell, 0.075, 81, 0.6, 0.45);
     return space(s.bus, { room: 0.55, wet: 0.3 });
   },
 
-  // A rising, brightening sweep that lands on a sparkle.
+  // A rising, brightening run up two octaves of the scale that lands on a sparkle.
   power() {
     const s = sketch(1.1, 3);
-    const n = Math.round(0.55 * SR);
-    const out = new Float32Array(n);
-    let pc = 0;
-    let pm = 0;
-    for (let i = 0; i < n; i++) {
-      const t = i / SR;
-      const u = t / 0.55;
-      const hz = midiToHz(60 + 24 * u * u * (3 - 2 * u));
-      const env = Math.min(1, t / 0.03) * (u < 0.85 ? 1 : (1 - u) / 0.15);
-      pc += (2 * Math.PI * hz) / SR;
-      pm += (2 * Math.PI * hz * 2) / SR;
-      out[i] = Math.sin(pc + (0.4 + 1.4 * u) * Math.sin(pm)) * env * 0.45;
-    }
-    for (let i = 0; i < n; i++) {
-      s.bus[0][i] += out[i];
-      s.bus[1][i] += out[i];
-    }
+    const keys = { ratio: 2, index: 0.6, indexDecay: 0.2, attack: 0.004, decay: 0.3, gain: 0.5 };
+    const run = [60, 62, 64, 67, 69, 72, 74, 76, 79, 81];
+    for (const [k, midi] of run.entries())
+      s.note("fm", { ...keys, index: 0.6 + 0.15 * k }, k * 0.042, midi, 0.09, 0.5 + 0.04 * k);
     for (const [k, midi] of [84, 88, 91, 96].entries())
       s.note("bars", glock, 0.42 + k * 0.05, midi, 0.5, 0.55 + k * 0.08);
     return space(s.bus, { room: 0.6, wet: 0.3, echo: 0.2, echoTime: 0.09 });
@@ -246,10 +243,10 @@ const effects = {
     return space(s.bus, { room: 0.65, wet: 0.3 });
   },
 
-  // A bright major chord blooming from a fast strum, with sparkles.
+  // A bright major chord (with its sixth and ninth) blooming from a fast strum, with sparkles.
   win() {
     const s = sketch(1.45, 10);
-    const chord = [60, 64, 67, 71, 74, 79];
+    const chord = [60, 64, 67, 69, 74, 79];
     for (const [k, midi] of chord.entries()) {
       s.note(
         "pluck",
@@ -295,10 +292,35 @@ const effects = {
   fail() {
     const s = sketch(0.62, 11);
     // Low, but with enough overtones to carry on a phone speaker.
-    const muted = { attack: 0.012, sustain: 0.6, release: 0.12, cutoff: 320, open: 900, gain: 0.8 };
+    // The low octave gives it weight where a speaker can; the upper one carries it on a phone.
+    const muted = {
+      attack: 0.012,
+      sustain: 0.6,
+      release: 0.12,
+      cutoff: 1100,
+      open: 1800,
+      gain: 0.25,
+    };
     s.note("brass", muted, 0, 57, 0.13, 0.7);
     s.note("brass", muted, 0.15, 52, 0.24, 0.7);
-    s.note("brass", { ...muted, gain: 0.25 }, 0.15, 64, 0.24, 0.6);
+    s.note("brass", { ...muted, gain: 0.8 }, 0, 69, 0.13, 0.6);
+    s.note("brass", { ...muted, gain: 0.8 }, 0.15, 64, 0.24, 0.6);
+    s.note(
+      "fm",
+      { ratio: 1, index: 0.8, attack: 0.01, decay: 0.3, sustain: 0.4, gain: 0.5 },
+      0,
+      81,
+      0.13,
+      0.6,
+    );
+    s.note(
+      "fm",
+      { ratio: 1, index: 0.8, attack: 0.01, decay: 0.3, sustain: 0.4, gain: 0.5 },
+      0.15,
+      76,
+      0.24,
+      0.6,
+    );
     return space(s.bus, { room: 0.35, wet: 0.15 });
   },
 };
@@ -311,11 +333,15 @@ const tailShare = 0.3; // the last share of a sound bows out along a gentle curv
 
 /**
  * Renders one effect: trimmed after it falls below -60 dB, faded in and out so that it starts
- * and ends at silence, and levelled so that the effects sound alike in loudness without any
- * peak above -1 dBFS.
+ * and ends at silence, and levelled to at least `target` LUFS (loudest 0.2 s) and `phoneTarget`
+ * through a 400 Hz high-pass, without any peak above -1 dBFS. Returns the samples and the notes
+ * it played.
  */
-export function renderEffect(name) {
+export function renderEffect(name, { target: asked = -10, phoneTarget = -Infinity } = {}) {
+  const target = Math.max(asked, -10); // never under the level the effects were voiced at
+  played = [];
   const raw = effects[name]();
+  const notes = played;
   const peakOf = (x) => x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
   const p = peakOf(raw);
   let end = raw.length;
@@ -340,11 +366,22 @@ export function renderEffect(name) {
     const tail = Math.min(1, k / (length * tailShare));
     out[i] *= a * b * tail * tail;
   }
-  const target = -10; // above the music (played at 0.72) even at the pools' volumes
-  const level = loudness([out], 0.2);
-  let gain = 10 ** ((target - level) / 20);
-  const ceiling = 0.89;
-  gain = Math.min(gain, ceiling / peakOf(out));
-  for (let i = 0; i < length; i++) out[i] *= gain;
-  return out;
+  // Loud enough for its moment, and on a phone's speaker too: the louder of the two asks wins,
+  // and a limiter then keeps the peaks under -1 dBFS without dulling the sound's start.
+  // The limiter takes a little back, so the level is asked for again until it holds.
+  const levelled = new Float32Array(length);
+  let gainDb = -10 - loudness([out], 0.2);
+  for (let pass = 0; pass < 10; pass++) {
+    const gain = 10 ** (gainDb / 20);
+    for (let i = 0; i < length; i++) levelled[i] = out[i] * gain;
+    loopLimit([levelled, new Float32Array(length)], 0.89, 0.08);
+    const short = Math.max(
+      target - loudness([levelled], 0.2),
+      phoneTarget - loudness(highPassed([levelled], 400), 0.2),
+      pass === 0 ? -Infinity : 0,
+    );
+    if (short <= 0.05 && pass > 0) break;
+    gainDb += pass === 0 ? short : short * 1.5;
+  }
+  return { samples: levelled, notes };
 }

@@ -243,11 +243,14 @@ export function twinkles(seed, { notes, density, step = 0.5, totalBeats, vel = [
   return events;
 }
 
+// Instruments whose sound does not follow the note's pitch.
+const unpitched = new Set(["noise", "kick"]);
+
 /**
  * Renders a track definition to a seamless stereo loop:
  * { bpm, beatsPerBar, bars, swing, seed, buses: { name: { gain, reverb, delay } },
  *   parts: [{ bus, instrument, settings, events, pan, humanize }], reverb, delay,
- *   loudness, ceiling }.
+ *   loudness, ceiling, transpose }. `transpose` moves every pitched part by that many semitones.
  */
 export function renderTrack(def) {
   const beats = def.bars * def.beatsPerBar;
@@ -259,7 +262,10 @@ export function renderTrack(def) {
   );
   const rnd = seededRandom(def.seed);
   let serial = def.seed * 7919;
+  const notes = []; // every pitch played, as MIDI numbers, for the key check
   for (const part of def.parts) {
+    const pitched = !unpitched.has(part.instrument);
+    const shift = (part.transpose ?? 0) + (def.transpose ?? 0);
     const bus = buses[part.bus];
     if (!bus) throw new Error(`no bus ${part.bus}`);
     for (const e of part.events) {
@@ -270,8 +276,9 @@ export function renderTrack(def) {
       const at = ((Math.round(beat * perBeat + jitter) % loop) + loop) % loop;
       const vel = e.vel * (part.velocityJitter ? 1 + rnd.range(-1, 1) * part.velocityJitter : 1);
       const pan = e.pan ?? (typeof part.pan === "function" ? part.pan(e) : (part.pan ?? 0));
+      if (pitched) notes.push(e.midi + shift);
       playNote(part.instrument, part.settings, bus, at, {
-        hz: midiToHz(e.midi + (part.transpose ?? 0)),
+        hz: midiToHz(e.midi + shift),
         gate: (e.dur * perBeat) / sampleRate,
         vel,
         pan,
@@ -337,5 +344,5 @@ export function renderTrack(def) {
       loudness(ch) + 20 * Math.log10((def.buses[name].gain || 1e-9) * gain),
     ]),
   );
-  return { channels: mix, loop, perBeat, busLoudness };
+  return { channels: mix, loop, perBeat, busLoudness, notes };
 }

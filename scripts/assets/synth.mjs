@@ -687,3 +687,46 @@ export function peak(channels) {
   for (const ch of channels) for (let i = 0; i < ch.length; i++) p = Math.max(p, Math.abs(ch[i]));
   return p;
 }
+
+/**
+ * A copy of the channels through a steep high-pass (two second-order sections, 24 dB an octave)
+ * at `hz`: how a phone's small speaker, which gives almost nothing below a few hundred hertz,
+ * lets the sound through.
+ */
+export function highPassed(channels, hz) {
+  return channels.map((ch) => {
+    const first = biquad("highpass", hz, Math.SQRT1_2);
+    const second = biquad("highpass", hz, Math.SQRT1_2);
+    const out = new Float32Array(ch.length);
+    for (let i = 0; i < ch.length; i++) out[i] = second(first(ch[i]));
+    return out;
+  });
+}
+
+/**
+ * Short-term loudness of a loop, as a circle: the K-weighted level of the `window` seconds
+ * ending at every `hop` seconds, in dB.
+ */
+export function loudnessCurve(channels, window = 0.4, hop = 0.05) {
+  const n = channels[0].length;
+  const power = new Float64Array(n);
+  for (const ch of channels) {
+    const shelf = biquad("highshelf", 1680, 0.71, 4);
+    const hp = biquad("highpass", 38, 0.5);
+    // Run the filters over the loop twice so that the first pass settles them.
+    for (let k = 0; k < 2 * n; k++) {
+      const w = hp(shelf(ch[k % n]));
+      if (k >= n) power[k - n] += w * w;
+    }
+  }
+  const span = Math.round(window * SR);
+  const step = Math.round(hop * SR);
+  const curve = [];
+  let sum = 0;
+  for (let i = n - span; i < n; i++) sum += power[i];
+  for (let end = 0; end < n; end++) {
+    sum += power[end] - power[(end - span + n) % n];
+    if (end % step === 0) curve.push({ at: end, db: -0.691 + 10 * Math.log10(sum / span + 1e-20) });
+  }
+  return curve;
+}

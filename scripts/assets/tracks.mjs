@@ -1,4 +1,7 @@
 // The six music loops, one character each, written as chord charts, melodies and patterns.
+// Each sounds in C or F major and keeps to its scale, so that every effect, built from the
+// six notes the two keys share, is in key over every track. Three are written in another key
+// and transposed, which keeps their voicings and ranges as they were composed.
 import {
   arpeggio,
   bassLine,
@@ -201,6 +204,7 @@ function orchardBreeze() {
   const padVoicing = voiceChords(chords, 53, 72, 4);
   return {
     chords,
+    key: "F",
     bpm: 99,
     beatsPerBar,
     bars,
@@ -288,8 +292,8 @@ function orchardBreeze() {
   };
 }
 
-// "Citrus Moon": bright and playful, at night. Swung D major with maj7 colours: FM keys on the
-// off-beats, a bell tune that hops, plucked bass, finger snaps and soft hats.
+// "Citrus Moon": bright and playful, at night. Swung D major (sounding in C) with maj7 colours:
+// FM keys on the off-beats, a bell tune that hops, plucked bass, finger snaps and soft hats.
 function citrusMoon() {
   const beatsPerBar = 4;
   const bars = 16;
@@ -297,7 +301,7 @@ function citrusMoon() {
   const { chords } = fitLoop(
     chart(
       "Dmaj7:4 Bm7:4 Em7:4 A7:4 F#m7:4 Bm7:4 Gmaj7:4 A7sus4:2 A7:2 " +
-        "Dmaj7:4 B7:4 Em7:4 Gm6:4 F#m7:4 B7:4 Em7:2 A7:2 Gmaj7:2 A7:2",
+        "Dmaj7:4 Bm9:4 Em7:4 G6:4 F#m7:4 Bm7:4 Em7:2 A7:2 Gmaj7:2 A7:2",
     ),
     total,
     "chart",
@@ -308,9 +312,9 @@ function citrusMoon() {
         "G5:.5 E5:.5 B4:.5 D5:1 E5:.5 G5:1  E5:1.5 C#5:.5 A4:1 r:1 " +
         "r:.5 A5:.5 C#6:.5 E6:.5 r:.5 C#6:.5 A5:1  B5:.5 A5:.5 F#5:.5 D5:1.5 r:1 " +
         "r:.5 B4:.5 D5:.5 F#5:.5 A5:1 G5:1  E5:2 C#5:1 r:1 " +
-        "F#5:.5 A5:.5 D6:.5 C#6:1 A5:.5 F#5:1  r:.5 D#5:.5 F#5:.5 A5:.5 B5:1 F#5:1 " +
-        "G5:1 E5:.5 G5:.5 B5:1 D6:1  Bb5:1.5 G5:.5 E5:1 r:1 " +
-        "A5:.5 F#5:.5 C#5:.5 E5:1 F#5:.5 A5:1  D#5:1 F#5:.5 B5:1.5 A5:1 " +
+        "F#5:.5 A5:.5 D6:.5 C#6:1 A5:.5 F#5:1  r:.5 D5:.5 F#5:.5 A5:.5 B5:1 F#5:1 " +
+        "G5:1 E5:.5 G5:.5 B5:1 D6:1  B5:1.5 G5:.5 E5:1 r:1 " +
+        "A5:.5 F#5:.5 C#5:.5 E5:1 F#5:.5 A5:1  D5:1 F#5:.5 B5:1.5 A5:1 " +
         "G5:1 B5:1 C#6:1 A5:1  B5:1 A5:1 G5:.5 E5:.5 C#5:1",
     ),
     total,
@@ -319,6 +323,8 @@ function citrusMoon() {
   const keys = voiceChords(chords, 54, 74, 4);
   return {
     chords,
+    key: "C",
+    transpose: -2, // written in D, sounding in C
     bpm: 116,
     beatsPerBar,
     bars,
@@ -414,7 +420,7 @@ function citrusMoon() {
   };
 }
 
-// "Berry Dream": dreamy. Slow E flat with lydian colour: a lush pad, a music box rippling through
+// "Berry Dream": dreamy. Slow E flat (sounding in F): a lush pad, a music box rippling through
 // a long echo, a glassy lead in long notes, deep soft bass and brushed air.
 function berryDream() {
   const beatsPerBar = 4;
@@ -437,6 +443,8 @@ function berryDream() {
   const box = voiceChords(chords, 63, 84, 4);
   return {
     chords,
+    key: "F",
+    transpose: 2, // written in E flat, sounding in F
     bpm: 64,
     beatsPerBar,
     bars,
@@ -546,6 +554,7 @@ function sugarSprings() {
   const marimba = voiceChords(chords, 55, 76, 3);
   return {
     chords,
+    key: "C",
     bpm: 124,
     beatsPerBar,
     bars,
@@ -668,6 +677,7 @@ function mangoLagoon() {
   const skank = voiceChords(chords, 57, 74, 3);
   return {
     chords,
+    key: "F",
     bpm: 112,
     beatsPerBar,
     bars,
@@ -779,8 +789,8 @@ function mangoLagoon() {
   };
 }
 
-// "Starlit Grove": calm and twinkling. A 3/4 lullaby in D: kalimba, an ocarina tune, scattered
-// glockenspiel stars in a long echo, a dark pad and slow bass.
+// "Starlit Grove": calm and twinkling. A 3/4 lullaby in D (sounding in C): kalimba, an ocarina
+// tune, scattered glockenspiel stars in a long echo, a dark pad and slow bass.
 function starlitGrove() {
   const beatsPerBar = 3;
   const bars = 16;
@@ -796,7 +806,7 @@ function starlitGrove() {
   const tune = fitLoop(
     line(
       "F#5:2 A5:1  B5:2 F#5:1  D6:1.5 C#6:.5 B5:1  A5:3  G5:2 B5:1  C#6:2 E6:1  D6:1.5 C#6:.5 A5:1  B5:3 " +
-        "F#5:1 B5:1 D6:1  C#6:2 A5:1  B5:1.5 A5:.5 G5:1  F#5:3  E5:1 G5:1 B5:1  D6:2 A5:1  B5:1 A5:1 F#5:1  E5:2 r:1",
+        "F#5:1 B5:1 D6:1  C#6:2 A5:1  B5:1.5 A5:.5 G5:1  F#5:3  E5:1 G5:1 B5:1  D6:2 A5:1  B5:1 A5:1 F#5:1  E5:2 G5:1",
     ),
     total,
     "tune",
@@ -804,6 +814,8 @@ function starlitGrove() {
   const kal = voiceChords(chords, 57, 79, 3);
   return {
     chords,
+    key: "C",
+    transpose: -2, // written in D, sounding in C
     bpm: 92,
     beatsPerBar,
     bars,

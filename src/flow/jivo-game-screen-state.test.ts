@@ -157,7 +157,7 @@ describe("boot", () => {
     game.precacheAssets();
     expect(fake.images).toEqual(fruitKinds.map((kind) => `assets/fruits/${kind}.png`));
     expect(fake.audio.entries("pool")).toHaveLength(11);
-    expect(driver.musicLog).toContain("music0 play audio/citrus_moon.ogg 0.72");
+    expect(driver.musicLog).toContain("music0 play audio/citrus_moon 0.72");
     expect(game.sound.currentTrack.title).toBe("Citrus Moon");
   });
 
@@ -375,7 +375,7 @@ describe("levels and music", () => {
     expect(driver.musicLog.slice(-3)).toEqual([
       "music1 stop",
       "music1 setLoop true",
-      "music1 play audio/orchard_breeze.ogg 0",
+      "music1 play audio/orchard_breeze 0",
     ]);
     await driver.wait(16 * 72);
     expect(driver.game.sound.activeIndex).toBe(1);

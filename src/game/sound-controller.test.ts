@@ -16,6 +16,18 @@ async function initialised(musicOn = true, effectsOn = true) {
   return rig;
 }
 
+/** Plays level after level as a player would, each fade to its end. */
+async function playLevels(rig: ReturnType<typeof setUp>, levels: number[]): Promise<string[][]> {
+  const held: string[][] = [];
+  for (const level of levels) {
+    void rig.sound.setMusicForLevel(level);
+    await rig.timers.advance(72 * 8);
+    held.push(rig.audio.decodedTracks); // half way through the fade
+    await rig.timers.advance(72 * 8);
+  }
+  return held;
+}
+
 const rounded = (v: number): number => Math.round(v * 1e6) / 1e6;
 
 /** The volumes one player was set to, in order. */
@@ -49,10 +61,17 @@ describe("init", () => {
     const { audio, sound } = setUp();
     sound.primeMusicForLevel(9);
     await sound.init(true, true);
-    expect(audio.entries("pool")).toEqual(effectTable.map((e) => `pool ${e.asset} ${e.voices}`));
+    // The two effects nothing plays keep their pools but are fetched only if they ever play.
+    expect(audio.entries("pool")).toEqual(
+      effectTable.map(
+        (e) => `pool ${e.asset} ${e.voices}${e.volume === undefined ? " on first play" : ""}`,
+      ),
+    );
+    expect(audio.decodes).not.toContain("audio/power");
+    expect(audio.decodes).not.toContain("audio/star");
     expect(audio.entries("music0")).toEqual([
       "music0 setLoop true",
-      "music0 play audio/berry_dream.ogg 0.72",
+      "music0 play audio/berry_dream 0.72",
       "music0 setVolume 0.72",
       "music0 resume",
     ]);
@@ -66,14 +85,11 @@ describe("init", () => {
     await sound.init(true, false);
     expect(audio.entries("music0")).toEqual([
       "music0 setLoop true",
-      "music0 setSource audio/orchard_breeze.ogg",
+      "music0 setSource audio/orchard_breeze",
     ]);
     audio.log.length = 0;
     await sound.setMusicEnabled(true);
-    expect(audio.log).toEqual([
-      "music0 setVolume 0.72",
-      "music0 play audio/orchard_breeze.ogg 0.72",
-    ]);
+    expect(audio.log).toEqual(["music0 setVolume 0.72", "music0 play audio/orchard_breeze 0.72"]);
   });
 
   test("a level change before init only records the track, which init then starts", async () => {
@@ -82,7 +98,7 @@ describe("init", () => {
     expect(audio.log).toEqual([]);
     expect(sound.currentTrack.title).toBe("Mango Lagoon");
     await sound.init(true, true);
-    expect(audio.log).toContain("music0 play audio/mango_lagoon.ogg 0.72");
+    expect(audio.log).toContain("music0 play audio/mango_lagoon 0.72");
   });
 
   test("a broken audio stack is swallowed and the flags are set as if it had worked", async () => {
@@ -98,13 +114,50 @@ describe("init", () => {
 
   test("a missing effect is silent and every other sound still plays", async () => {
     const { audio, sound } = setUp();
-    audio.missing.add("audio/match.wav");
+    audio.missing.add("audio/match");
     await sound.init(true, true);
     sound.playMatch();
     sound.playCombo();
     await flushMicrotasks();
-    expect(audio.effectsFrom()).toEqual(["audio/combo.wav"]);
+    expect(audio.effectsFrom()).toEqual(["audio/combo"]);
     expect(audio.players[0]?.state).toBe("playing");
+  });
+});
+
+describe("offline and memory", () => {
+  test("once the first track plays, the tracks (its own first) and the played effects are kept", async () => {
+    const { audio, sound } = setUp();
+    sound.primeMusicForLevel(3);
+    await sound.init(true, true);
+    const keep = audio.log.findIndex((entry) => entry.startsWith("keep "));
+    expect(keep).toBeGreaterThan(audio.log.indexOf("music0 play audio/berry_dream 0.72"));
+    expect(audio.log[keep]?.split(" ").slice(1)).toEqual([
+      "audio/berry_dream",
+      "audio/sugar_springs",
+      "audio/mango_lagoon",
+      "audio/starlit_grove",
+      "audio/orchard_breeze",
+      "audio/citrus_moon",
+      ...effectTable.filter((e) => e.volume !== undefined).map((e) => e.asset),
+    ]);
+  });
+
+  test("over six levels at most the two tracks of a fade stay decoded; a track that returns is decoded again", async () => {
+    const rig = await initialised();
+    const held = await playLevels(rig, [2, 3, 4, 5, 6, 7]);
+    expect(held.map((tracks) => tracks.length)).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(held[5]).toEqual(
+      expect.arrayContaining(["audio/starlit_grove", "audio/orchard_breeze"]),
+    );
+    expect(rig.audio.decodedTracks).toEqual(["audio/orchard_breeze"]);
+    expect(rig.audio.decodes.filter((a) => a === "audio/orchard_breeze")).toHaveLength(2);
+  });
+
+  test("with music off, a level change lets the old track go and holds only the new one", async () => {
+    const rig = await initialised(false);
+    await rig.sound.setMusicForLevel(2);
+    await rig.sound.setMusicForLevel(3);
+    expect(rig.audio.decodedTracks).toEqual(["audio/berry_dream"]);
   });
 });
 
@@ -121,15 +174,15 @@ describe("effects", () => {
     sound.playWin();
     sound.playFail();
     expect(audio.entries("effect")).toEqual([
-      "effect audio/pick.wav 0.26",
-      "effect audio/match.wav 0.36",
-      "effect audio/combo.wav 0.34",
-      "effect audio/bonus.wav 0.36",
-      "effect audio/hint.wav 0.24",
-      "effect audio/shuffle.wav 0.3",
-      "effect audio/level_up.wav 0.36",
-      "effect audio/win.wav 0.38",
-      "effect audio/fail.wav 0.25",
+      "effect audio/pick 0.26",
+      "effect audio/match 0.36",
+      "effect audio/combo 0.34",
+      "effect audio/bonus 0.36",
+      "effect audio/hint 0.24",
+      "effect audio/shuffle 0.3",
+      "effect audio/level_up 0.36",
+      "effect audio/win 0.38",
+      "effect audio/fail 0.25",
     ]);
   });
 
@@ -154,7 +207,7 @@ describe("cross-fade", () => {
     expect(audio.entries("music1")).toEqual([
       "music1 stop",
       "music1 setLoop true",
-      "music1 play audio/orchard_breeze.ogg 0",
+      "music1 play audio/orchard_breeze 0",
     ]);
     await timers.advance(72 * 15);
     expect(sound.activeIndex).toBe(0); // still fading
@@ -179,13 +232,13 @@ describe("cross-fade", () => {
     expect(audio.entries("music1")).toEqual([
       "music1 stop",
       "music1 setLoop true",
-      "music1 play audio/berry_dream.ogg 0",
+      "music1 play audio/berry_dream 0",
     ]);
     await timers.advance(72);
     expect(audio.players[0]?.volume).toBeCloseTo(0.675, 9); // the outgoing player jumps back up
     await timers.advance(72 * 15);
     expect(audio.players[0]?.state).toBe("stopped");
-    expect(audio.players[1]).toMatchObject({ asset: "audio/berry_dream.ogg", volume: 0.72 });
+    expect(audio.players[1]).toMatchObject({ asset: "audio/berry_dream", volume: 0.72 });
     expect(timers.pending).toBe(0);
   });
 
@@ -196,7 +249,7 @@ describe("cross-fade", () => {
     await timers.advance(72 * 16);
     expect(timers.pending).toBe(0);
     expect(sound.activeIndex).toBe(1);
-    expect(audio.players[1]).toMatchObject({ asset: "audio/berry_dream.ogg", state: "playing" });
+    expect(audio.players[1]).toMatchObject({ asset: "audio/berry_dream", state: "playing" });
   });
 
   test("replaying the level's track changes nothing", async () => {
@@ -208,13 +261,10 @@ describe("cross-fade", () => {
   test("with music off a change stops the player and loads the new track silently", async () => {
     const { audio, sound } = await initialised(false);
     await sound.setMusicForLevel(4);
-    expect(audio.log).toEqual(["music0 stop", "music0 setSource audio/sugar_springs.ogg"]);
+    expect(audio.log).toEqual(["music0 stop", "music0 setSource audio/sugar_springs"]);
     audio.log.length = 0;
     await sound.setMusicEnabled(true);
-    expect(audio.log).toEqual([
-      "music0 setVolume 0.72",
-      "music0 play audio/sugar_springs.ogg 0.72",
-    ]);
+    expect(audio.log).toEqual(["music0 setVolume 0.72", "music0 play audio/sugar_springs 0.72"]);
   });
 
   test("a pause during a fade resumes both of its players, and the fade still ends", async () => {

@@ -3,17 +3,17 @@ import type { TimerHandle, Timers } from "../platform/clock";
 
 export interface JivoMusicTrack {
   readonly title: string; // shown in the top HUD
-  readonly assetFile: string; // path of the looping music file
+  readonly assetFile: string; // path of the looping music file, without the format's extension
 }
 
 /** The six tracks; level n plays track (n - 1) mod 6. */
 export const musicTracks: readonly JivoMusicTrack[] = Object.freeze([
-  { title: "Orchard Breeze", assetFile: "audio/orchard_breeze.ogg" },
-  { title: "Citrus Moon", assetFile: "audio/citrus_moon.ogg" },
-  { title: "Berry Dream", assetFile: "audio/berry_dream.ogg" },
-  { title: "Sugar Springs", assetFile: "audio/sugar_springs.ogg" },
-  { title: "Mango Lagoon", assetFile: "audio/mango_lagoon.ogg" },
-  { title: "Starlit Grove", assetFile: "audio/starlit_grove.ogg" },
+  { title: "Orchard Breeze", assetFile: "audio/orchard_breeze" },
+  { title: "Citrus Moon", assetFile: "audio/citrus_moon" },
+  { title: "Berry Dream", assetFile: "audio/berry_dream" },
+  { title: "Sugar Springs", assetFile: "audio/sugar_springs" },
+  { title: "Mango Lagoon", assetFile: "audio/mango_lagoon" },
+  { title: "Starlit Grove", assetFile: "audio/starlit_grove" },
 ]);
 
 export function trackForLevel(level: number): JivoMusicTrack {
@@ -48,17 +48,17 @@ export const effectTable: ReadonlyArray<{
   readonly voices: number;
   readonly volume: number | undefined; // undefined: no operation plays it
 }> = Object.freeze([
-  { pool: "pickPool", asset: "audio/pick.wav", voices: 5, volume: 0.26 },
-  { pool: "matchPool", asset: "audio/match.wav", voices: 4, volume: 0.36 },
-  { pool: "powerPool", asset: "audio/power.wav", voices: 3, volume: undefined },
-  { pool: "comboPool", asset: "audio/combo.wav", voices: 3, volume: 0.34 },
-  { pool: "bonusPool", asset: "audio/bonus.wav", voices: 2, volume: 0.36 },
-  { pool: "hintPool", asset: "audio/hint.wav", voices: 2, volume: 0.24 },
-  { pool: "shufflePool", asset: "audio/shuffle.wav", voices: 2, volume: 0.3 },
-  { pool: "starPool", asset: "audio/star.wav", voices: 3, volume: undefined },
-  { pool: "levelUpPool", asset: "audio/level_up.wav", voices: 2, volume: 0.36 },
-  { pool: "winPool", asset: "audio/win.wav", voices: 2, volume: 0.38 },
-  { pool: "failPool", asset: "audio/fail.wav", voices: 2, volume: 0.25 },
+  { pool: "pickPool", asset: "audio/pick", voices: 5, volume: 0.26 },
+  { pool: "matchPool", asset: "audio/match", voices: 4, volume: 0.36 },
+  { pool: "powerPool", asset: "audio/power", voices: 3, volume: undefined },
+  { pool: "comboPool", asset: "audio/combo", voices: 3, volume: 0.34 },
+  { pool: "bonusPool", asset: "audio/bonus", voices: 2, volume: 0.36 },
+  { pool: "hintPool", asset: "audio/hint", voices: 2, volume: 0.24 },
+  { pool: "shufflePool", asset: "audio/shuffle", voices: 2, volume: 0.3 },
+  { pool: "starPool", asset: "audio/star", voices: 3, volume: undefined },
+  { pool: "levelUpPool", asset: "audio/level_up", voices: 2, volume: 0.36 },
+  { pool: "winPool", asset: "audio/win", voices: 2, volume: 0.38 },
+  { pool: "failPool", asset: "audio/fail", voices: 2, volume: 0.25 },
 ]);
 
 /** Swallows any audio failure: a sound that cannot play stays silent. */
@@ -119,6 +119,7 @@ export class SoundController {
     if (this.disposed) return;
     this.initialized = true;
     if (this.musicEnabled) await this.resumeMusic();
+    if (!this.disposed) this.keepForOffline();
   }
 
   primeMusicForLevel(level: number): void {
@@ -237,8 +238,9 @@ export class SoundController {
 
   private async prepareEffects(): Promise<void> {
     await Promise.all(
-      effectTable.map(async ({ pool, asset, voices }) => {
-        const made = await this.createPool(asset, voices);
+      // An effect that nothing plays keeps its pool, but its file is fetched only if it ever plays.
+      effectTable.map(async ({ pool, asset, voices, volume }) => {
+        const made = await this.createPool(asset, voices, volume !== undefined);
         if (!made) return;
         // A pool that arrives after teardown is let go at once.
         if (this.disposed) void quietly(() => made.release());
@@ -247,9 +249,28 @@ export class SoundController {
     );
   }
 
-  private async createPool(asset: string, voices: number): Promise<EffectPool | undefined> {
+  /**
+   * Once the first track plays, every track and the effects that play are fetched for offline
+   * play; they never crowd the start of the game.
+   */
+  private keepForOffline(): void {
+    const played = effectTable.filter((e) => e.volume !== undefined).map((e) => e.asset);
+    const start = musicTracks.indexOf(this.currentTrack);
+    const tracks = musicTracks.map((_, i) => musicTracks[(start + i) % musicTracks.length]);
     try {
-      return await this.audio.createEffectPool(asset, voices);
+      this.audio.keep([...tracks.map((t) => t?.assetFile ?? ""), ...played]);
+    } catch {
+      ignoreAudioError();
+    }
+  }
+
+  private async createPool(
+    asset: string,
+    voices: number,
+    preload: boolean,
+  ): Promise<EffectPool | undefined> {
+    try {
+      return await this.audio.createEffectPool(asset, voices, preload);
     } catch {
       return ignoreAudioError();
     }

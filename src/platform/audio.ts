@@ -6,6 +6,7 @@ export interface MusicPlayer {
   /** Loads the asset without playing it. */
   setSource(asset: string): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** Stops and lets the decoded track go; a resume loads it again from its start. */
   stop(): Promise<void>;
   pause(): Promise<void>;
   /** Continues from the paused or loaded position. */
@@ -23,8 +24,17 @@ export interface EffectPool {
   release(): Promise<void>;
 }
 
+/**
+ * Sounds are named by their path without an extension ("audio/pick"): the backend picks the
+ * file format the browser plays.
+ */
 export interface AudioBackend {
   createMusicPlayer(): MusicPlayer;
-  /** Loads the asset ahead so that a start has low latency; rejects when it cannot. */
-  createEffectPool(asset: string, voices: number): Promise<EffectPool>;
+  /**
+   * Loads the asset ahead so that a start has low latency, and rejects when it cannot; without
+   * `preload` nothing is fetched until the first start.
+   */
+  createEffectPool(asset: string, voices: number, preload?: boolean): Promise<EffectPool>;
+  /** Fetches the assets' files at low priority, without decoding them, for offline play. */
+  keep(assets: readonly string[]): void;
 }

@@ -132,9 +132,14 @@ export function manualFrames(timers: ManualTimers): FrameSource {
   };
 }
 
-/** One music player of the recording audio fake; its state mirrors what it was told. */
+/**
+ * One music player of the recording audio fake; its state mirrors what it was told. Like the
+ * real one it holds its track decoded from a play or a load until a stop, a release or another
+ * track, and a resume after a stop decodes it again.
+ */
 export class RecordingMusicPlayer implements MusicPlayer {
   asset: string | undefined; // the track loaded
+  decoded = false; // the track is held decoded
   volume = 1;
   loop = false;
   state: "idle" | "playing" | "paused" | "stopped" | "released" = "idle";
@@ -152,17 +157,15 @@ export class RecordingMusicPlayer implements MusicPlayer {
 
   play(asset: string, volume: number): Promise<void> {
     return this.audio.record(`${this.name} play ${asset} ${volume}`, () => {
-      this.asset = asset;
+      this.load(asset);
       this.volume = volume;
-      if (this.audio.missing.has(asset)) throw new Error(`missing ${asset}`);
       this.state = "playing";
     });
   }
 
   setSource(asset: string): Promise<void> {
     return this.audio.record(`${this.name} setSource ${asset}`, () => {
-      this.asset = asset;
-      if (this.audio.missing.has(asset)) throw new Error(`missing ${asset}`);
+      this.load(asset);
       this.state = "stopped";
     });
   }
@@ -176,6 +179,7 @@ export class RecordingMusicPlayer implements MusicPlayer {
   stop(): Promise<void> {
     return this.audio.record(`${this.name} stop`, () => {
       if (this.state !== "idle") this.state = "stopped";
+      this.decoded = false;
     });
   }
 
@@ -188,6 +192,7 @@ export class RecordingMusicPlayer implements MusicPlayer {
   resume(): Promise<void> {
     return this.audio.record(`${this.name} resume`, () => {
       if (this.asset && (this.state === "paused" || this.state === "stopped")) {
+        if (!this.decoded) this.load(this.asset);
         this.state = "playing";
       }
     });
@@ -196,19 +201,30 @@ export class RecordingMusicPlayer implements MusicPlayer {
   release(): Promise<void> {
     return this.audio.record(`${this.name} release`, () => {
       this.state = "released";
+      this.decoded = false;
     });
+  }
+
+  private load(asset: string): void {
+    if (this.decoded && this.asset === asset) return;
+    this.decoded = false;
+    this.asset = asset;
+    if (this.audio.missing.has(asset)) throw new Error(`missing ${asset}`);
+    this.audio.decodes.push(asset);
+    this.decoded = true;
   }
 }
 
 /**
- * Audio that records every call in order: "music0 play audio/x.ogg 0.72",
- * "pool audio/pick.wav 5", "effect audio/pick.wav 0.26", "release audio/pick.wav".
- * Assets in `missing` fail to load, as a file that is absent would.
+ * Audio that records every call in order: "music0 play audio/x 0.72", "pool audio/pick 5",
+ * "effect audio/pick 0.26", "release audio/pick", "keep audio/a audio/b". Assets in `missing`
+ * fail to load, as a file that is absent would. `decodes` lists every decoding, in order.
  */
 export class RecordingAudio implements AudioBackend {
   readonly log: string[] = [];
   readonly players: RecordingMusicPlayer[] = [];
   readonly missing = new Set<string>();
+  readonly decodes: string[] = [];
   /** Makes every call reject after it is recorded, as a broken audio stack would. */
   failEverything = false;
 
@@ -218,16 +234,35 @@ export class RecordingAudio implements AudioBackend {
     return player;
   }
 
-  createEffectPool(asset: string, voices: number): Promise<EffectPool> {
-    return this.record(`pool ${asset} ${voices}`, () => {
-      if (this.missing.has(asset)) throw new Error(`missing ${asset}`);
+  createEffectPool(asset: string, voices: number, preload = true): Promise<EffectPool> {
+    return this.record(`pool ${asset} ${voices}${preload ? "" : " on first play"}`, () => {
+      let loaded = false;
+      const load = () => {
+        if (loaded) return;
+        if (this.missing.has(asset)) throw new Error(`missing ${asset}`);
+        this.decodes.push(asset);
+        loaded = true;
+      };
+      if (preload) load();
       const pool: EffectPool = {
         start: (volume) =>
-          this.record(`effect ${asset} ${volume}`, (): EffectVoice => ({ stop: () => {} })),
+          this.record(`effect ${asset} ${volume}`, (): EffectVoice => {
+            load();
+            return { stop: () => {} };
+          }),
         release: () => this.record(`release ${asset}`, () => {}),
       };
       return pool;
     });
+  }
+
+  keep(assets: readonly string[]): void {
+    this.log.push(`keep ${assets.join(" ")}`);
+  }
+
+  /** The music tracks the players hold decoded now. */
+  get decodedTracks(): string[] {
+    return this.players.flatMap((p) => (p.decoded && p.asset ? [p.asset] : []));
   }
 
   /** The log entries that begin with the prefix, e.g. "effect" or "music1". */

@@ -4,6 +4,7 @@ interface StorageManagerLike {
 }
 
 interface ServiceWorkerContainerLike {
+  readonly ready?: Promise<{ readonly active: { postMessage(message: unknown): void } | null }>;
   register(
     url: string,
     options?: { scope?: string; updateViaCache?: "all" | "imports" | "none" },
@@ -22,6 +23,22 @@ export function registerServiceWorker(
     .register("./sw.js", { scope: "./", updateViaCache: "none" })
     .then(() => undefined)
     .catch(() => undefined);
+}
+
+/**
+ * The means to ask the service worker to keep files for offline play: it fetches each one it
+ * does not hold yet, one at a time and at low priority, through the browser's HTTP cache (so a
+ * file the page has fetched already does not cross the network again). Without a worker it
+ * does nothing: no worker, no offline play.
+ */
+export function offlineKeeper(
+  container: ServiceWorkerContainerLike | undefined = globalThis.navigator?.serviceWorker,
+): (paths: readonly string[]) => void {
+  return (paths) => {
+    container?.ready
+      ?.then((registration) => registration.active?.postMessage({ keep: [...paths] }))
+      .catch(() => undefined);
+  };
 }
 
 /**

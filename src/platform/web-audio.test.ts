@@ -1,16 +1,20 @@
 import { describe, expect, test } from "vitest";
 import { flushMicrotasks } from "./fakes";
+import type { SoundFile } from "./sound-files";
 import {
   type AudioContextLike,
   type BufferLike,
   createWebAudioBackend,
   type GainLike,
+  placeClip,
   type SourceLike,
 } from "./web-audio";
 
 class FakeSource implements SourceLike {
   buffer: BufferLike | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
   onended: (() => void) | null = null;
   started: number | undefined; // offset it was started at
   stopped = false;
@@ -30,13 +34,17 @@ class FakeSource implements SourceLike {
   }
 }
 
+// The fake files carry the length their decoding gives back; an empty one will not decode.
+const fileOf = (samples: number): ArrayBuffer => new Float64Array([samples]).buffer;
+
 class FakeContext implements AudioContextLike {
   currentTime = 0;
   state = "suspended";
   readonly destination = {};
   readonly sources: FakeSource[] = [];
-  decodes = 0;
+  readonly decoded: number[] = []; // lengths of every decoding, in order
   resumes = 0;
+  constructor(private readonly sampleRate = 44100) {}
   createGain(): GainLike {
     return { gain: { value: 1 }, connect: () => undefined, disconnect: () => {} };
   }
@@ -46,10 +54,15 @@ class FakeContext implements AudioContextLike {
     return source;
   }
   decodeAudioData(data: ArrayBuffer): Promise<BufferLike> {
-    this.decodes += 1;
-    return data.byteLength > 0
-      ? Promise.resolve({ duration: 10 })
-      : Promise.reject(new Error("bad"));
+    if (data.byteLength < 8) return Promise.reject(new Error("bad"));
+    const samples = new Float64Array(data)[0] as number;
+    this.decoded.push(samples);
+    const length = Math.round((samples * this.sampleRate) / 44100);
+    return Promise.resolve({
+      length,
+      sampleRate: this.sampleRate,
+      duration: length / this.sampleRate,
+    });
   }
   resume(): Promise<void> {
     this.resumes += 1;
@@ -61,26 +74,137 @@ class FakeContext implements AudioContextLike {
   }
 }
 
-function setUp() {
-  const context = new FakeContext();
+// A 10 s loop stored with 4096 samples either side, and a short effect; as the encoder would
+// describe them, an MP3 decoder that ignores the gapless header leaving 1105 samples in front.
+const loopSamples = 441000;
+const files: Record<string, SoundFile> = {
+  "audio/a": {
+    mp3: [
+      [loopSamples + 8192, 0],
+      [loopSamples + 9216, 1105],
+    ],
+    ogg: [[loopSamples + 8192, 0]],
+    loop: [4096, 4096 + loopSamples],
+  },
+  "audio/pick": {
+    mp3: [
+      [13000, 0],
+      [14976, 1105],
+    ],
+    ogg: [[13000, 0]],
+  },
+};
+
+function setUp({
+  rate = 44100,
+  canPlay = (type: string): string => (type.includes("mpeg") ? "probably" : "maybe"),
+  lengthOf = (path: string): number | undefined =>
+    path.includes("pick") ? 13000 : loopSamples + 8192,
+} = {}) {
+  const context = new FakeContext(rate);
   const fetched: string[] = [];
+  const kept: string[][] = [];
   const gestures = new EventTarget();
   const backend = createWebAudioBackend({
     createContext: () => context,
     fetchBytes: async (path) => {
       fetched.push(path);
       if (path.includes("missing")) throw new Error("404");
-      return new ArrayBuffer(path.includes("garbled") ? 0 : 8);
+      const length = lengthOf(path);
+      return length === undefined ? new ArrayBuffer(0) : fileOf(length);
     },
     gestureTarget: gestures,
+    canPlay,
+    files,
+    keepFiles: (paths) => kept.push([...paths]),
   });
-  return { context, fetched, gestures, backend };
+  return { context, fetched, kept, gestures, backend };
 }
+
+describe("formats", () => {
+  test("a sound is fetched in the format the browser plays best", async () => {
+    const rig = setUp({ canPlay: (type) => (type.includes("ogg") ? "probably" : "") });
+    await rig.backend.createEffectPool("audio/pick", 2);
+    expect(rig.fetched).toEqual(["audio/pick.ogg"]);
+  });
+
+  test("a format that will not decode gives way to the other, for every later sound too", async () => {
+    const rig = setUp({
+      lengthOf: (path) =>
+        path.endsWith(".mp3") ? undefined : path.includes("pick") ? 13000 : 449192,
+    });
+    await rig.backend.createEffectPool("audio/pick", 2);
+    await rig.backend.createEffectPool("audio/a", 2);
+    expect(rig.fetched).toEqual(["audio/pick.mp3", "audio/pick.ogg", "audio/a.ogg"]);
+    rig.backend.keep(["audio/a"]);
+    expect(rig.kept).toEqual([["audio/a.ogg"]]);
+  });
+
+  test.each(["audio/missing", "audio/garbled"])(
+    "%s fails in both formats and is not retried",
+    async (asset) => {
+      const rig = setUp({ lengthOf: () => undefined });
+      await expect(rig.backend.createEffectPool(asset, 2)).rejects.toThrow();
+      await expect(rig.backend.createMusicPlayer().play(asset, 1)).rejects.toThrow();
+      expect(rig.fetched).toEqual([`${asset}.mp3`, `${asset}.ogg`]);
+    },
+  );
+
+  test("without Web Audio every call fails quietly to the caller", async () => {
+    const backend = createWebAudioBackend({
+      createContext: () => undefined,
+      fetchBytes: async () => fileOf(13000),
+      gestureTarget: new EventTarget(),
+      files,
+    });
+    await expect(backend.createEffectPool("audio/pick", 2)).rejects.toThrow();
+    await expect(backend.createMusicPlayer().play("audio/a", 1)).rejects.toThrow();
+  });
+});
+
+describe("placing a sound in its decoded buffer", () => {
+  test.each([
+    ["a decoder that reads the gapless header", 44100, loopSamples + 8192, 0],
+    ["one that leaves the delays in", 44100, loopSamples + 9216, 1105],
+    ["one that also resamples to 48 kHz", 48000, loopSamples + 9216, 1105],
+    ["an exact one at 48 kHz", 48000, loopSamples + 8192, 0],
+  ])("%s", (_, rate, decodedAt44k, lead) => {
+    const length = Math.round((decodedAt44k * rate) / 44100);
+    const entry = files["audio/a"] as SoundFile;
+    const clip = placeClip(
+      { length, sampleRate: rate, duration: length / rate },
+      entry.mp3,
+      entry.loop,
+    );
+    expect(clip.start * 44100).toBeCloseTo(lead, 6);
+    expect(clip.loopStart * 44100).toBeCloseTo(lead + 4096, 6);
+    expect((clip.loopEnd - clip.loopStart) * 44100).toBeCloseTo(loopSamples, 6);
+  });
+
+  test("an effect starts at its first sample, past whatever delay the decoder left", async () => {
+    const rig = setUp({ lengthOf: (path) => (path.endsWith(".mp3") ? 14976 : 13000) });
+    const pool = await rig.backend.createEffectPool("audio/pick", 2);
+    await pool.start(0.3);
+    expect((rig.context.sources[0]?.started ?? 0) * 44100).toBeCloseTo(1105, 6);
+  });
+
+  test("a track loops between its loop points, however the decoder padded it", async () => {
+    const rig = setUp({ rate: 48000, lengthOf: () => loopSamples + 9216 });
+    const player = rig.backend.createMusicPlayer();
+    await player.setLoop(true);
+    await player.play("audio/a", 0.72);
+    const source = rig.context.sounding[0] as FakeSource;
+    expect(source.loop).toBe(true);
+    expect(source.loopStart * 44100).toBeCloseTo(1105 + 4096, 6);
+    expect((source.loopEnd - source.loopStart) * 44100).toBeCloseTo(loopSamples, 6);
+    expect(source.started).toBeCloseTo(source.loopStart, 9);
+  });
+});
 
 describe("effect pools", () => {
   test("never sound more voices than the limit; a start over it replaces the oldest", async () => {
     const { context, backend } = setUp();
-    const pool = await backend.createEffectPool("audio/pick.wav", 2);
+    const pool = await backend.createEffectPool("audio/pick", 2);
     await pool.start(0.3);
     await pool.start(0.3);
     await pool.start(0.3);
@@ -91,69 +215,77 @@ describe("effect pools", () => {
     expect(context.sounding).toEqual([context.sources[2], context.sources[3]]);
   });
 
-  test("an asset is fetched and decoded once however many ask for it", async () => {
+  test("a sound is fetched and decoded once however many hold it", async () => {
     const { context, fetched, backend } = setUp();
     await Promise.all([
-      backend.createEffectPool("audio/win.wav", 2),
-      backend.createEffectPool("audio/win.wav", 3),
-      backend.createMusicPlayer().play("audio/win.wav", 1),
+      backend.createEffectPool("audio/a", 2),
+      backend.createEffectPool("audio/a", 3),
+      backend.createMusicPlayer().play("audio/a", 1),
     ]);
-    expect(fetched).toEqual(["audio/win.wav"]);
-    expect(context.decodes).toBe(1);
+    expect(fetched).toEqual(["audio/a.mp3"]);
+    expect(context.decoded).toHaveLength(1);
   });
 
-  test.each(["audio/missing.wav", "audio/garbled.wav"])(
-    "%s fails and is not retried",
-    async (asset) => {
-      const { fetched, backend } = setUp();
-      await expect(backend.createEffectPool(asset, 2)).rejects.toThrow();
-      await expect(backend.createMusicPlayer().play(asset, 1)).rejects.toThrow();
-      expect(fetched).toEqual([asset]);
-    },
-  );
-
-  test("without Web Audio every call fails quietly to the caller", async () => {
-    const backend = createWebAudioBackend({
-      createContext: () => undefined,
-      fetchBytes: async () => new ArrayBuffer(8),
-      gestureTarget: new EventTarget(),
-    });
-    await expect(backend.createEffectPool("audio/pick.wav", 2)).rejects.toThrow();
-    await expect(backend.createMusicPlayer().play("audio/x.ogg", 1)).rejects.toThrow();
+  test("a pool without preloading fetches nothing until its first start", async () => {
+    const { context, fetched, backend } = setUp();
+    const pool = await backend.createEffectPool("audio/pick", 3, false);
+    expect(fetched).toEqual([]);
+    await pool.start(0.3);
+    await pool.start(0.3);
+    expect(fetched).toEqual(["audio/pick.mp3"]);
+    expect(context.sounding).toHaveLength(2);
   });
 });
 
 describe("music players", () => {
-  test("pause and resume keep the position, wrapping round a looping track", async () => {
+  test("pause and resume keep the position, wrapping round the loop", async () => {
     const { context, backend } = setUp();
     const player = backend.createMusicPlayer();
     await player.setLoop(true);
-    await player.play("audio/a.ogg", 0.72);
+    await player.play("audio/a", 0.72);
+    const loopStart = 4096 / 44100;
     context.currentTime = 13.5;
     await player.pause();
     expect(context.sounding).toHaveLength(0);
     context.currentTime = 40;
     await player.resume();
-    expect(context.sounding.map((s) => s.started)).toEqual([3.5]);
+    expect(context.sounding.map((s) => s.started)).toEqual([loopStart + 3.5]);
     context.currentTime = 42;
     await player.pause();
     await player.resume();
-    expect(context.sounding.map((s) => s.started)).toEqual([5.5]);
+    expect(context.sounding[0]?.started).toBeCloseTo(loopStart + 5.5, 9);
   });
 
   test("a loaded source waits silent until resume starts it from the beginning", async () => {
     const { context, backend } = setUp();
     const player = backend.createMusicPlayer();
-    await player.setSource("audio/a.ogg");
+    await player.setLoop(true);
+    await player.setSource("audio/a");
     expect(context.sounding).toHaveLength(0);
     await player.resume();
-    expect(context.sounding.map((s) => s.started)).toEqual([0]);
+    expect(context.sounding.map((s) => s.started)).toEqual([4096 / 44100]);
+  });
+
+  test("a stopped track gives its decoded buffer back and is decoded again when it returns", async () => {
+    const { context, fetched, backend } = setUp();
+    const [one, two] = [backend.createMusicPlayer(), backend.createMusicPlayer()];
+    await one.play("audio/a", 0.72);
+    await one.pause();
+    await one.resume(); // a pause keeps it
+    expect(context.decoded).toHaveLength(1);
+    await one.stop();
+    await two.play("audio/a", 0.72); // let go by the first player, so decoded anew
+    await two.stop();
+    await two.resume(); // from the start, decoded once more
+    expect(context.decoded).toHaveLength(3);
+    expect(context.sounding).toHaveLength(1);
+    expect(fetched).toEqual(["audio/a.mp3"]); // the file itself is fetched once
   });
 
   test("commands keep their order across a load: play then stop ends silent", async () => {
     const { context, backend } = setUp();
     const player = backend.createMusicPlayer();
-    const play = player.play("audio/a.ogg", 0.72);
+    const play = player.play("audio/a", 0.72);
     const stop = player.stop();
     await Promise.all([play, stop]);
     expect(context.sounding).toHaveLength(0);
@@ -162,9 +294,9 @@ describe("music players", () => {
   test("a release during a load leaves nothing sounding, and later calls do nothing", async () => {
     const { context, backend } = setUp();
     const player = backend.createMusicPlayer();
-    void player.play("audio/a.ogg", 0.72);
+    void player.play("audio/a", 0.72);
     await player.release();
-    await player.play("audio/a.ogg", 0.72);
+    await player.play("audio/a", 0.72);
     await player.resume();
     expect(context.sounding).toHaveLength(0);
   });

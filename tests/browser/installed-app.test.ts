@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { effectTable, musicTracks } from "../../src/game/sound-controller";
 import { firstFreeTile, openGame, tapTile, tilePoint, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone } from "./harness";
 
@@ -11,18 +12,36 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test("after the first visit the game starts and plays with no network, fonts included", async () => {
+test("after the first visit the game starts and plays with no network, fonts and music included", async () => {
   const { page, errors, context } = await openPhone(browser, phone);
+  await context.addInitScript(recordMusic);
   await openGame(page);
-  // The worker has stored the whole build once it is active.
+  // The worker has stored the shell once it is active, and keeps the sounds the page plays:
+  // every track and every effect that plays, in one format; the two nothing plays stay out.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const keptSounds = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      for (const key of await caches.keys())
+        for (const request of await (await caches.open(key)).keys())
+          if (request.url.includes("/audio/")) names.push(request.url.replace(/^.*\/audio\//, ""));
+      return names.sort();
+    });
+  await expect
+    .poll(async () => (await keptSounds()).length, { timeout: 20_000 })
+    .toBe(musicTracks.length + effectTable.filter((e) => e.volume !== undefined).length);
+  expect((await keptSounds()).every((name) => name.endsWith(".mp3"))).toBe(true);
+  expect(await keptSounds()).not.toEqual(expect.arrayContaining(["power.mp3"]));
 
   await context.setOffline(true);
   await page.reload();
   await waitForGame(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { musicLog: string[] }).musicLog))
+    .toEqual([expect.stringMatching(/^start /)]);
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return {
@@ -111,7 +130,11 @@ test("hiding the page pauses the music and showing it again resumes where it was
   await tapTile(page, await firstFreeTile(page)); // the first gesture unlocks audio
   const musicLog = () =>
     page.evaluate(() => (window as unknown as { musicLog: string[] }).musicLog);
-  await expect.poll(musicLog, { timeout: 10_000 }).toContain("start 0.00");
+  // The track starts at its loop's first sample, a few hundredths of a second into the file.
+  await expect
+    .poll(musicLog, { timeout: 10_000 })
+    .toEqual([expect.stringMatching(/^start 0\.\d\d$/)]);
+  const startedAt = Number((await musicLog())[0]?.split(" ")[1]);
   await page.waitForTimeout(600);
 
   const setVisibility = (state: string) =>
@@ -125,7 +148,7 @@ test("hiding the page pauses the music and showing it again resumes where it was
   await setVisibility("visible");
   await expect.poll(async () => (await musicLog()).at(-1)).toMatch(/^start /);
   const resumedAt = Number((await musicLog()).at(-1)?.split(" ")[1]);
-  expect(resumedAt).toBeGreaterThan(0.3); // it goes on, not from the beginning
+  expect(resumedAt).toBeGreaterThan(startedAt + 0.3); // it goes on, not from the beginning
   expect(errors).toEqual([]);
   await context.close();
 });
