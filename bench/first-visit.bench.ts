@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, relative, sep } from "node:path";
 import type { Browser, CDPSession } from "playwright-core";
@@ -30,10 +30,30 @@ function* walk(dir: string): Generator<string> {
 interface Served {
   server: Server;
   url: string;
+  reset: () => void; // counts from nothing again, for the next visit
   bytes: () => number; // every byte sent, headers and bodies, to the page and its worker alike
   lastByteAt: () => number; // Date.now() of the last response written
   buildBytes: number;
   audioBytes: number;
+}
+
+// One link for everything the browser fetches: bodies go out in chunks, never faster together
+// than the link carries, those of files fetched at once sharing it in turn.
+const bytesPerMs = (link.kbitPerSecond * 1000) / 8 / 1000;
+const chunkBytes = 8 * 1024;
+let linkFreeAt = 0;
+
+async function paced(response: ServerResponse, body: Buffer): Promise<void> {
+  for (let at = 0; at < body.length; at += chunkBytes) {
+    const piece = body.subarray(at, at + chunkBytes);
+    const now = Date.now();
+    const start = Math.max(now, linkFreeAt);
+    linkFreeAt = start + piece.length / bytesPerMs;
+    if (start > now) await new Promise((resolve) => setTimeout(resolve, start - now));
+    if (response.destroyed) return;
+    response.write(piece);
+  }
+  response.end();
 }
 
 /**
@@ -99,13 +119,19 @@ async function serve(dir: string): Promise<Served> {
     }
     response.setHeader("Content-Length", file.body.length);
     count(file.body);
-    response.end(file.body);
+    void paced(response, file.body).then(() => {
+      lastByteAt = Date.now();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     server,
     url: `http://127.0.0.1:${port}/`,
+    reset: () => {
+      sent = 0;
+      lastByteAt = Date.now();
+    },
     bytes: () => sent,
     lastByteAt: () => lastByteAt,
     buildBytes,
@@ -121,9 +147,9 @@ const conditions = {
 };
 
 /**
- * Slows the page's own requests. The service worker's requests are counted by the server but
- * not slowed (a worker's network cannot be emulated from the page's session); the game's worker
- * downloads only after the first track plays, so that leaves the time to music untouched.
+ * Slows the page's own requests, latency and bandwidth, as the browser's own emulation does.
+ * A worker's requests cannot be emulated from the page's session, so the server paces every
+ * body over one shared link of the same bandwidth too: the page and its worker share it.
  */
 async function slowLink(page: CDPSession): Promise<void> {
   await page.send("Network.enable");
@@ -153,16 +179,32 @@ afterAll(async () => {
   await new Promise((resolve) => served?.server.close(resolve));
 });
 
-test("a first visit over a 1.6 Mbit/s, 150 ms link fetches each file once and soon plays music", async () => {
+// A browser that cannot play Ogg, as an iPhone's: the game then fetches its MP3 files.
+const withoutOgg = () => {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+    return type.includes("ogg") ? "" : canPlayType.call(this, type);
+  };
+};
+
+interface Visit {
+  bytes: number;
+  musicMs: number;
+  busyMs: number;
+}
+
+/** One first visit in a fresh profile, until the link has been quiet for a while. */
+async function firstVisit(scripts: (() => void)[]): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(recordMusicStart);
+  for (const script of [recordMusicStart, ...scripts]) await context.addInitScript(script);
   const page = await context.newPage();
   await slowLink(await context.newCDPSession(page));
+  served.reset();
   const startedAt = Date.now();
   await page.goto(served.url);
   const musicMs = await page
@@ -174,29 +216,43 @@ test("a first visit over a 1.6 Mbit/s, 150 ms link fetches each file once and so
   // The worker keeps the files for offline play after the music starts; wait until it is done.
   while (Date.now() - served.lastByteAt() < quietMs && Date.now() - startedAt < 120_000)
     await page.waitForTimeout(250);
-  const bytes = served.bytes();
-  const busyMs = served.lastByteAt() - startedAt;
-  const ratio = bytes / served.buildBytes;
+  const visit = { bytes: served.bytes(), musicMs, busyMs: served.lastByteAt() - startedAt };
+  await context.close();
+  return visit;
+}
+
+test("a first visit over a 1.6 Mbit/s, 150 ms link fetches each file once and soon plays music", async () => {
+  const chosen = await firstVisit([]);
+  const mp3 = await firstVisit([withoutOgg]);
+  const ratio = chosen.bytes / served.buildBytes;
+  const mp3Ratio = mp3.bytes / served.buildBytes;
   // Later measures of the first visit add their rows here.
   const rows: Row[] = [
     { name: "build", value: kb(served.buildBytes) },
     { name: "audio in the build", value: kb(served.audioBytes) },
     {
       name: "bytes on the first visit",
-      value: `${kb(bytes)} (${ratio.toFixed(2)} x build)`,
+      value: `${kb(chosen.bytes)} (${ratio.toFixed(2)} x build)`,
       goal: `<= ${goals.bytesPerBuild} x build`,
       ok: ratio <= goals.bytesPerBuild,
     },
     {
       name: "first level's music playing",
-      value: seconds(musicMs),
+      value: seconds(chosen.musicMs),
       goal: `<= ${seconds(goals.musicMs)}`,
-      ok: musicMs <= goals.musicMs,
+      ok: chosen.musicMs <= goals.musicMs,
     },
-    { name: "link busy until", value: seconds(busyMs) },
+    { name: "link busy until", value: seconds(chosen.busyMs) },
+    {
+      name: "bytes, where only MP3 plays",
+      value: `${kb(mp3.bytes)} (${mp3Ratio.toFixed(2)} x build)`,
+      goal: `<= ${goals.bytesPerBuild} x build`,
+      ok: mp3Ratio <= goals.bytesPerBuild,
+    },
+    { name: "music playing, where only MP3 plays", value: seconds(mp3.musicMs) },
   ];
   printTable(`First visit (${outDir}, ${link.kbitPerSecond} kbit/s, ${link.latencyMs} ms)`, rows);
-  await context.close();
   expect(ratio).toBeLessThanOrEqual(goals.bytesPerBuild);
-  expect(musicMs).toBeLessThanOrEqual(goals.musicMs);
+  expect(mp3Ratio).toBeLessThanOrEqual(goals.bytesPerBuild);
+  expect(chosen.musicMs).toBeLessThanOrEqual(goals.musicMs);
 });

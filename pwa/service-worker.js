@@ -7,23 +7,33 @@ const CACHE = `jivo-${VERSION}`;
 
 const soundUrls = new Set(SOUNDS.map((f) => new URL(f, self.location.href).href));
 
-// The shell is stored before the worker takes over, so the game starts offline. It is fetched
-// through the browser's HTTP cache: the page has just loaded most of it, and a file that is
-// unchanged costs a revalidation, not a second download. The sounds come in two formats and
-// only the one the page plays is wanted, so they are kept as the page asks for them (below);
-// an update keeps again the sounds the version before it had kept.
+// The shell is stored before the worker takes over, so the game starts offline, and always
+// through the browser's HTTP cache: the page has just loaded most of it. On a first visit only
+// what the page has loaded is stored at once (from that cache, with no request at all); the rest
+// (icons, fonts not shown yet) and the sounds, in the one format the page plays, follow once the
+// page says its first level plays, one file at a time, never crowding its start. An update
+// stores the whole shell, and again the sounds the version before it had kept.
 // No skipWaiting: a new build waits until every page of the old one has closed, so a level
 // in progress is never swapped under the player and two builds never mix.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await cache.addAll(FILES);
       const before = new Set();
       for (const name of await caches.keys()) {
         if (!name.startsWith("jivo-") || name === CACHE) continue;
         for (const request of await (await caches.open(name)).keys()) before.add(request.url);
       }
+      if (before.size === 0) {
+        for (const file of FILES) {
+          const loaded = await fetch(
+            new Request(file, { cache: "only-if-cached", mode: "same-origin" }),
+          ).catch(() => undefined);
+          if (loaded?.ok) await cache.put(file, loaded);
+        }
+        return;
+      }
+      for (const file of FILES) await cache.add(file);
       await keep(
         cache,
         [...soundUrls].filter((url) => before.has(url)),
@@ -43,10 +53,12 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-/** Stores each sound of this build not held yet, one at a time, without crowding the page. */
+const shellUrls = new Set(FILES.map((f) => new URL(f, self.location.href).href));
+
+/** Stores each file of this build not held yet, one at a time, without crowding the page. */
 async function keep(cache, urls) {
   for (const url of urls) {
-    if (!soundUrls.has(url) || (await cache.match(url))) continue;
+    if (!(soundUrls.has(url) || shellUrls.has(url)) || (await cache.match(url))) continue;
     try {
       const response = await fetch(new Request(url, { priority: "low" }));
       if (response.ok) await cache.put(url, response);
@@ -56,13 +68,13 @@ async function keep(cache, urls) {
   }
 }
 
-// The page names the sounds it will play (in the format it plays); they are kept once the first
-// level plays, so that they never crowd its start.
+// Once its first level plays, the page names the sounds it will play, in the format it plays:
+// what is left of the shell is stored first, then those.
 self.addEventListener("message", (event) => {
   const paths = event.data?.keep;
   if (!Array.isArray(paths)) return;
   const urls = paths.map((p) => new URL(String(p), self.registration.scope).href);
-  event.waitUntil(caches.open(CACHE).then((cache) => keep(cache, urls)));
+  event.waitUntil(caches.open(CACHE).then((cache) => keep(cache, [...shellUrls, ...urls])));
 });
 
 self.addEventListener("fetch", (event) => {

@@ -38,8 +38,8 @@ const limits = {
   musicBytes: 500 * KB,
   musicSeconds: [24, 40],
   musicLoudness: -19,
-  // MP3 is what the game plays almost everywhere; Ogg only where an MP3 does not decode.
-  musicCoding: { mp3Quality: 7, oggQuality: 2 },
+  // Ogg where the browser is sure it plays it (smaller at the same quality), MP3 everywhere else.
+  musicCoding: { mp3Quality: 7, oggQuality: 0 },
   effectBytes: 40 * KB,
   allEffectBytes: 200 * KB, // all eleven, in each format
   effectCoding: { mp3Quality: 4, oggQuality: 3 },
@@ -535,10 +535,13 @@ export interface SoundFile {
 /** The rate the samples of the table are counted at. */
 export const soundRate = ${sampleRate};
 
-/** The formats every sound is written in, the one most browsers play best first. */
+/**
+ * The formats every sound is written in, the lighter first: a browser plays the first one it
+ * is surest of, and the other if a file will not decode.
+ */
 export const soundFormats = [
-  { extension: "mp3", type: "audio/mpeg" },
   { extension: "ogg", type: 'audio/ogg; codecs="vorbis"' },
+  { extension: "mp3", type: "audio/mpeg" },
 ] as const;
 
 export const soundFiles: Readonly<Record<string, SoundFile>> = {

@@ -13,10 +13,13 @@ export interface SoundFile {
 /** The rate the samples of the table are counted at. */
 export const soundRate = 44100;
 
-/** The formats every sound is written in, the one most browsers play best first. */
+/**
+ * The formats every sound is written in, the lighter first: a browser plays the first one it
+ * is surest of, and the other if a file will not decode.
+ */
 export const soundFormats = [
-  { extension: "mp3", type: "audio/mpeg" },
   { extension: "ogg", type: 'audio/ogg; codecs="vorbis"' },
+  { extension: "mp3", type: "audio/mpeg" },
 ] as const;
 
 export const soundFiles: Readonly<Record<string, SoundFile>> = {

@@ -202,14 +202,29 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
     return bytes;
   };
 
+  // On a slow link the level's music comes first: an effect's file is fetched once the tracks
+  // already asked for have arrived.
+  const tracksFetching = new Set<Promise<unknown>>();
+  const afterTracks = async (): Promise<void> => {
+    await new Promise((resolve) => setTimeout(resolve, 0)); // a track asked for alongside counts too
+    while (tracksFetching.size > 0) await Promise.allSettled([...tracksFetching]);
+  };
+
   const decodeClip = async (asset: string): Promise<Clip> => {
     const file = files[asset];
+    const track = file?.loop !== undefined;
+    if (!track) await afterTracks();
     let failure: unknown = new Error(`${asset}: no format to play`);
     for (const format of [...formats]) {
       const path = `${asset}.${format.extension}`;
       let bytes: ArrayBuffer;
       try {
-        bytes = await bytesOf(path);
+        const fetching = bytesOf(path);
+        if (track) {
+          tracksFetching.add(fetching);
+          void fetching.catch(() => {}).finally(() => tracksFetching.delete(fetching));
+        }
+        bytes = await fetching;
       } catch (error) {
         failure = error;
         continue;

@@ -33,8 +33,9 @@ test("after the first visit the game starts and plays with no network, fonts and
   await expect
     .poll(async () => (await keptSounds()).length, { timeout: 20_000 })
     .toBe(musicTracks.length + effectTable.filter((e) => e.volume !== undefined).length);
-  expect((await keptSounds()).every((name) => name.endsWith(".mp3"))).toBe(true);
-  expect(await keptSounds()).not.toEqual(expect.arrayContaining(["power.mp3"]));
+  const kept = await keptSounds();
+  expect(new Set(kept.map((name) => name.split(".")[1])).size).toBe(1);
+  expect(kept.filter((name) => /^(power|star)\./.test(name))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
