@@ -95,7 +95,7 @@ self.addEventListener("fetch", (event) => {
         // A sound the page fetched itself is kept as it passes, so it is not fetched twice.
         const sound = `${url.origin}${url.pathname}`;
         if (response.status === 200 && soundUrls.has(sound)) {
-          await cache.put(sound, response.clone());
+          event.waitUntil(cache.put(sound, response.clone()).catch(() => undefined));
         }
         return response;
       } catch {

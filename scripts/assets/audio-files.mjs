@@ -1,6 +1,5 @@
 // Audio files: MP3 and Ogg Vorbis through the WebAssembly encoders (the MP3 given a gapless
-// header of our own), 16-bit PCM WAV written by hand, and readers that check what a browser
-// will rely on.
+// header of our own), and readers that check what a browser will rely on.
 import { createMp3Encoder, createOggEncoder } from "wasm-media-encoders";
 import { sampleRate } from "./synth.mjs";
 
@@ -81,59 +80,6 @@ export function readOggInfo(bytes) {
     samples: Number(granule),
     pages,
   };
-}
-
-/** Mono float samples to a 16-bit PCM WAV. Values are clamped, never wrapped. */
-export function encodeWav(samples) {
-  const data = samples.length * 2;
-  const b = Buffer.alloc(44 + data);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + data, 4);
-  b.write("WAVE", 8, "latin1");
-  b.write("fmt ", 12, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(sampleRate, 24);
-  b.writeUInt32LE(sampleRate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(data, 40);
-  for (let i = 0; i < samples.length; i++) {
-    const v = Math.round(samples[i] * 32767);
-    b.writeInt16LE(Math.max(-32768, Math.min(32767, v)), 44 + i * 2);
-  }
-  return b;
-}
-
-/** The format and samples of a PCM WAV. */
-export function readWav(bytes) {
-  if (bytes.toString("latin1", 0, 4) !== "RIFF" || bytes.toString("latin1", 8, 12) !== "WAVE") {
-    throw new Error("not a RIFF/WAVE file");
-  }
-  let at = 12;
-  let format = null;
-  let samples = null;
-  while (at + 8 <= bytes.length) {
-    const id = bytes.toString("latin1", at, at + 4);
-    const size = bytes.readUInt32LE(at + 4);
-    if (id === "fmt ") {
-      format = {
-        audioFormat: bytes.readUInt16LE(at + 8),
-        channels: bytes.readUInt16LE(at + 10),
-        sampleRate: bytes.readUInt32LE(at + 12),
-        bitsPerSample: bytes.readUInt16LE(at + 22),
-      };
-    } else if (id === "data") {
-      samples = new Float32Array(size / 2);
-      for (let i = 0; i < samples.length; i++)
-        samples[i] = bytes.readInt16LE(at + 8 + i * 2) / 32768;
-    }
-    at += 8 + size + (size % 2);
-  }
-  if (!format || !samples) throw new Error("WAV without fmt or data");
-  return { ...format, samples };
 }
 
 // MPEG-1 Layer III at 44.1 kHz: the only kind of frame written here.

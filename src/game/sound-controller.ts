@@ -255,10 +255,10 @@ export class SoundController {
    */
   private keepForOffline(): void {
     const played = effectTable.filter((e) => e.volume !== undefined).map((e) => e.asset);
-    const start = musicTracks.indexOf(this.currentTrack);
-    const tracks = musicTracks.map((_, i) => musicTracks[(start + i) % musicTracks.length]);
+    const start = Math.max(0, musicTracks.indexOf(this.currentTrack));
+    const tracks = [...musicTracks.slice(start), ...musicTracks.slice(0, start)];
     try {
-      this.audio.keep([...tracks.map((t) => t?.assetFile ?? ""), ...played]);
+      this.audio.keep([...tracks.map((t) => t.assetFile), ...played]);
     } catch {
       ignoreAudioError();
     }

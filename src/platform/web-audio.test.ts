@@ -226,6 +226,13 @@ describe("effect pools", () => {
     expect(context.decoded).toHaveLength(1);
   });
 
+  test("an effect asked for together with a track is fetched once the track has loaded", async () => {
+    const { fetched, backend } = setUp();
+    const player = backend.createMusicPlayer();
+    await Promise.all([backend.createEffectPool("audio/pick", 2), player.play("audio/a", 0.72)]);
+    expect(fetched).toEqual(["audio/a.mp3", "audio/pick.mp3"]);
+  });
+
   test("a pool without preloading fetches nothing until its first start", async () => {
     const { context, fetched, backend } = setUp();
     const pool = await backend.createEffectPool("audio/pick", 3, false);

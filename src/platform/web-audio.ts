@@ -203,11 +203,11 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
   };
 
   // On a slow link the level's music comes first: an effect's file is fetched once the tracks
-  // already asked for have arrived.
-  const tracksFetching = new Set<Promise<unknown>>();
+  // already asked for have loaded (and so once a format that fails has been found out).
+  const tracksLoading = new Set<Promise<unknown>>();
   const afterTracks = async (): Promise<void> => {
     await new Promise((resolve) => setTimeout(resolve, 0)); // a track asked for alongside counts too
-    while (tracksFetching.size > 0) await Promise.allSettled([...tracksFetching]);
+    while (tracksLoading.size > 0) await Promise.allSettled([...tracksLoading]);
   };
 
   const decodeClip = async (asset: string): Promise<Clip> => {
@@ -219,12 +219,7 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
       const path = `${asset}.${format.extension}`;
       let bytes: ArrayBuffer;
       try {
-        const fetching = bytesOf(path);
-        if (track) {
-          tracksFetching.add(fetching);
-          void fetching.catch(() => {}).finally(() => tracksFetching.delete(fetching));
-        }
-        bytes = await fetching;
+        bytes = await bytesOf(path);
       } catch (error) {
         failure = error;
         continue;
@@ -245,8 +240,13 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
   const hold = (asset: string): Promise<Clip> => {
     let entry = held.get(asset);
     if (!entry) {
-      entry = { clip: decodeClip(asset), holders: 0 };
+      const clip = decodeClip(asset);
+      entry = { clip, holders: 0 };
       held.set(asset, entry);
+      if (files[asset]?.loop !== undefined) {
+        tracksLoading.add(clip);
+        void clip.catch(() => {}).finally(() => tracksLoading.delete(clip));
+      }
     }
     entry.holders += 1;
     return entry.clip;

@@ -154,6 +154,40 @@ test("hiding the page pauses the music and showing it again resumes where it was
   await context.close();
 });
 
+test("where Ogg will not decode, the game falls back to its MP3 files and the music plays", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await context.addInitScript(recordMusic);
+  await context.addInitScript(() => {
+    // A browser that says it plays Ogg but fails on every Ogg file.
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      bytes: ArrayBuffer,
+      ...rest: [DecodeSuccessCallback?, DecodeErrorCallback?]
+    ) {
+      const magic = String.fromCharCode(...new Uint8Array(bytes.slice(0, 4)));
+      if (magic === "OggS") return Promise.reject(new DOMException("no Ogg", "EncodingError"));
+      return decode.call(this, bytes, ...rest);
+    };
+  });
+  await openGame(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { musicLog: string[] }).musicLog))
+    .toEqual([expect.stringMatching(/^start /)]);
+  const sounds = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name.replace(/^.*\/audio\//, ""))
+      .filter((name) => /\.(ogg|mp3)$/.test(name)),
+  );
+  // The first Ogg fails, and from then on every sound comes as MP3.
+  expect(sounds[0]).toMatch(/\.ogg$/);
+  expect(sounds.slice(1).every((name) => name.endsWith(".mp3"))).toBe(true);
+  expect(sounds.length).toBeGreaterThan(5);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test("a long press on a tile brings no context menu and selects nothing", async () => {
   const { page, errors, context } = await openPhone(browser, phone);
   await openGame(page);
