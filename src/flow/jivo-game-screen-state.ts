@@ -49,7 +49,7 @@ export class JivoGameScreenState {
   hintTimer: TimerHandle | undefined; // clears the hint when it fires
 
   private readonly listeners = new Set<() => void>();
-  private saved = new SavedProgress(undefined); // the saving rules over `prefs`; saves nothing until boot
+  private savedProgress = new SavedProgress(undefined); // the saving rules over `prefs`; none before boot
   private unsubscribeLifecycle: (() => void) | undefined;
   private unsubscribePrefs: (() => void) | undefined;
   private inBackground = false; // the latest lifecycle news was paused or inactive
@@ -100,7 +100,7 @@ export class JivoGameScreenState {
     if (this.disposed) return;
     this.change(() => {
       this.prefs = prefs;
-      this.saved = progress;
+      this.savedProgress = progress;
       this.level = saved.level;
       this.bestUnlocked = saved.bestUnlocked;
       this.bestScore = bestScore;
@@ -148,7 +148,7 @@ export class JivoGameScreenState {
     this.sound.playLevelUp();
     this.pulse("heavy");
     this.winBurstSerial += 1;
-    const saved = this.saved.saveCompletion(this.level, this.puzzle.score, {
+    const saved = this.savedProgress.saveCompletion(this.level, this.puzzle.score, {
       bestScore: this.bestScore,
       bestUnlocked: this.bestUnlocked,
     });
@@ -169,14 +169,14 @@ export class JivoGameScreenState {
   loadLevel(n: number): void {
     if (this.disposed) return;
     const level = clampLevel(n);
-    const bestScore = this.saved.bestScore(level);
+    const bestScore = this.savedProgress.bestScore(level);
     this.change(() => {
       this.level = level;
       this.puzzle = FruitPuzzle.generate(level);
       this.bestScore = bestScore;
       this.hintIds = noHint;
       this.boardRevision += 1;
-      this.bestUnlocked = this.saved.saveLevelLoad(level, this.bestUnlocked);
+      this.bestUnlocked = this.savedProgress.saveLevelLoad(level, this.bestUnlocked);
     });
     void this.sound.setMusicForLevel(level);
   }
@@ -195,7 +195,7 @@ export class JivoGameScreenState {
     this.change(() => {
       this.musicEnabled = on;
     });
-    this.saved.saveMusicEnabled(on);
+    this.savedProgress.saveMusicEnabled(on);
     void this.sound.setMusicEnabled(on);
   }
 
@@ -205,7 +205,7 @@ export class JivoGameScreenState {
     this.change(() => {
       this.effectsEnabled = on;
     });
-    this.saved.saveEffectsEnabled(on);
+    this.savedProgress.saveEffectsEnabled(on);
     this.sound.effectsEnabled = on;
   }
 
@@ -363,8 +363,8 @@ export class JivoGameScreenState {
   private onOutsideChange(key: string | undefined): void {
     if (this.disposed) return;
     if (key !== undefined && key !== bestUnlockedKey && key !== bestScoreKey(this.level)) return;
-    const bestUnlocked = this.saved.bestUnlocked(this.bestUnlocked);
-    const stored = this.saved.bestScore(this.level);
+    const bestUnlocked = this.savedProgress.bestUnlocked(this.bestUnlocked);
+    const stored = this.savedProgress.bestScore(this.level);
     const bestScore =
       stored !== undefined && (this.bestScore === undefined || stored > this.bestScore)
         ? stored

@@ -31,8 +31,9 @@ function readBool(prefs: PreferencesStore | undefined, key: string): boolean | u
 /** The larger of the values that are there; undefined when none is. */
 function larger(...values: Array<number | undefined>): number | undefined {
   let most: number | undefined;
-  for (const value of values)
+  for (const value of values) {
     if (value !== undefined && (most === undefined || value > most)) most = value;
+  }
   return most;
 }
 
@@ -61,7 +62,7 @@ export class SavedProgress {
   private readonly earned = new Map<number, number>(); // best score won in this page, by level
   private resumeWritten: number | undefined; // the resume level this window last stored or read
 
-  constructor(readonly prefs: PreferencesStore | undefined) {}
+  constructor(private readonly prefs: PreferencesStore | undefined) {}
 
   /** The saved values at boot, with their defaults; without a store, a first start. */
   readBoot(): BootProgress {

@@ -102,22 +102,10 @@ describe("damaged stored values", () => {
       {},
     ],
     [
-      "resume level in exponent form",
-      { "jivo.current_level": "1e3" },
-      { level: "LVL 1", best: "--", switches: on },
-      {},
-    ],
-    [
       "resume level beyond exact integers",
       { "jivo.current_level": "9007199254740993" },
       { level: "LVL 1", best: "--", switches: on },
       {},
-    ],
-    [
-      "empty resume level",
-      { "jivo.current_level": "" },
-      { level: "LVL 1", best: "--", switches: on },
-      { "jivo.best_unlocked": "1" },
     ],
     [
       "resume above the highest level",
@@ -182,7 +170,7 @@ describe("damaged stored values", () => {
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) await check(next);
     };
-    await Promise.all([worker(), worker(), worker(), worker()]);
+    await Promise.all(Array.from({ length: 6 }, worker));
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -106,13 +106,14 @@ test("the policy also comes as a header, for the workers too, and no other page 
   ]);
   await waitForGame(page);
 
+  // The frame's load comes with the framing page's own, refused or not.
   const framer = await context.newPage();
   await framer.setContent(`<iframe src="${baseUrl()}"></iframe>`);
-  await framer.waitForTimeout(1500);
   const framed = framer.frames()[1];
   const shown = await framed
     ?.evaluate(() => document.querySelector("#app") !== null)
     .catch(() => false);
+  expect(framed?.url()).not.toBe(baseUrl());
   expect(shown).toBe(false);
   expect(errors).toEqual([]);
   await context.close();
