@@ -50,9 +50,12 @@ export function serviceWorker(): Plugin {
 
 const isSound = (name: string): boolean => name.startsWith("audio/");
 
-/** Every file but source maps and the worker itself; a .woff whose .woff2 is there is never fetched. */
+/**
+ * Every file but source maps, the worker itself and the host's header rules; a .woff whose
+ * .woff2 is there is never fetched.
+ */
 function precached(name: string, files: Map<string, unknown>): boolean {
-  if (name === "sw.js" || name.endsWith(".map")) return false;
+  if (name === "sw.js" || name === "_headers" || name.endsWith(".map")) return false;
   if (name.endsWith(".woff")) {
     const face = name.replace(/-[\w-]{8}\.woff$/, "");
     for (const other of files.keys())

@@ -93,6 +93,12 @@ describe("boot", () => {
       [],
     ],
     [
+      "a negative best score",
+      { "jivo.best_score.1": -50 },
+      { bestScore: undefined },
+      [["jivo.best_unlocked", 1]],
+    ],
+    [
       "values of the wrong type",
       { "jivo.current_level": true, "jivo.music_enabled": 0, "jivo.best_score.1": false },
       { level: 1, musicEnabled: true, bestScore: undefined },
@@ -451,11 +457,28 @@ describe("lifecycle and teardown", () => {
 
   test("sent away while the sound is still loading, the music does not play on unseen", async () => {
     const driver = new GameDriver();
-    await Promise.resolve();
+    for (let i = 0; i < 100 && !driver.musicLog.some((e) => e.startsWith("music0 play")); i++) {
+      await Promise.resolve();
+    }
+    expect(driver.game.sound.initialized).toBe(false);
     await driver.goToBackground();
     expect(driver.fake.audio.players[0]?.state).toBe("paused");
     await driver.comeBack();
     expect(driver.fake.audio.players[0]?.state).toBe("playing");
+  });
+
+  test("hidden before the game screen appears: the music waits, unstarted, until it is shown", async () => {
+    const driver = new GameDriver({ hidden: true, stored: { "jivo.current_level": 8 } });
+    await driver.settle();
+    expect(driver.game.ready).toBe(true);
+    expect(driver.fake.audio.entries("pool")).toHaveLength(11); // the effects are ready
+    expect(driver.musicLog.filter((e) => e.includes(" play "))).toEqual([]);
+    await driver.comeBack();
+    expect(driver.musicLog.filter((e) => e.includes(" play "))).toEqual([
+      "music0 play audio/citrus_moon 0.72",
+    ]);
+    expect(driver.fake.audio.players[0]?.state).toBe("playing");
+    expect(driver.game.musicEnabled).toBe(true);
   });
 
   test("teardown lets everything go, and nothing answers afterwards", async () => {
@@ -464,6 +487,7 @@ describe("lifecycle and teardown", () => {
     const { fake, game } = driver;
     await driver.leave();
     expect(fake.lifecycle.listenerCount).toBe(0);
+    expect(driver.store?.listenerCount).toBe(0);
     expect(fake.timers.pending).toBe(0);
     expect(game.ambient.isRunning).toBe(false);
     expect(fake.audio.entries("release")).toHaveLength(11);
@@ -591,5 +615,87 @@ describe("boosters", () => {
     expect(await press(driver)).toEqual(seen({ sounds: ["fail"] }));
     expect(driver.game.boardRevision).toBe(boardRevision);
     expect(driver.game.hintIds).toBe(hintIds);
+  });
+});
+
+describe("progress that is never lost", () => {
+  test("two windows: the one left on an older level plays it on, and nothing saved goes back", async () => {
+    const a = await GameDriver.boot({
+      stored: { "jivo.current_level": 3, "jivo.best_unlocked": 3 },
+    });
+    const b = await a.openAnotherWindow();
+    const store = a.store as NonNullable<typeof a.store>;
+    await a.tapAll(planPicks(3, "win", planPicks(3, "combo"))); // a combo scores above a plain win
+    const scoreA = a.puzzle.score;
+    expect(b.game).toMatchObject({ level: 3, bestScore: scoreA }); // B shows the best A saved
+    for (const level of [4, 5]) {
+      await a.pressNext();
+      await a.tapAll(planPicks(level, "win"));
+    }
+    expect(b.game).toMatchObject({ level: 3, bestUnlocked: 6 });
+    expect(b.redraws).toBe(4); // the best of level 3, then the highest level 4, 5 and 6
+
+    // B wins level 3 again with a lower score, then retries it: every stored value stays.
+    await b.tapAll(planPicks(3, "win"));
+    expect(b.puzzle.score).toBeLessThan(scoreA);
+    expect(b.game.bestScore).toBe(scoreA);
+    await b.pressRetry();
+    expect(b.game.level).toBe(3);
+    expect(Object.fromEntries(store.values)).toMatchObject({
+      "jivo.current_level": 6,
+      "jivo.best_unlocked": 6,
+      "jivo.best_score.3": scoreA,
+    });
+
+    // A new start resumes at the furthest level; the furthest window may still replay its level.
+    expect((await a.openAnotherWindow()).game.level).toBe(6);
+    await a.pressRetry();
+    expect(store.values.get("jivo.current_level")).toBe(5);
+    expect(store.values.get("jivo.best_unlocked")).toBe(6);
+  });
+
+  test("another window clearing the store takes nothing from this one", async () => {
+    const a = await GameDriver.boot({
+      stored: { "jivo.best_score.1": 900, "jivo.best_unlocked": 4 },
+    });
+    const b = await a.openAnotherWindow();
+    a.store?.clear();
+    expect(b.game).toMatchObject({ bestScore: 900, bestUnlocked: 4 });
+    await b.tapAll(planPicks(1, "win")); // and B's next win saves afresh
+    expect(Object.fromEntries(b.store?.values ?? [])).toMatchObject({
+      "jivo.best_score.1": b.puzzle.score,
+      "jivo.best_unlocked": 4,
+      "jivo.current_level": 2,
+    });
+  });
+
+  test("a full store: the best a win earned stays shown, and is saved once there is room", async () => {
+    const driver = await GameDriver.boot();
+    const store = driver.store as NonNullable<typeof driver.store>;
+    store.full = true;
+    await driver.tapAll(planPicks(1, "win", planPicks(1, "combo")));
+    const score = driver.puzzle.score;
+    await driver.pressRetry();
+    expect(driver.game).toMatchObject({ level: 1, bestScore: score, bestUnlocked: 2 });
+    expect(store.values.has("jivo.best_score.1")).toBe(false);
+
+    // A lower score next time still shows the earned best, and offers it to the store again.
+    store.full = false;
+    await driver.tapAll(planPicks(1, "win"));
+    expect(driver.puzzle.score).toBeLessThan(score);
+    expect(driver.game.bestScore).toBe(score);
+    expect(store.values.get("jivo.best_score.1")).toBe(score);
+  });
+
+  test("a win at a level so high its score reaches the largest exact integer is saved", async () => {
+    const level = 999999999999999;
+    const driver = await GameDriver.boot({ stored: { "jivo.current_level": level } });
+    const last = await driver.tapAll(planPicks(level, "win"));
+    expect(last.writes).toEqual([
+      [`jivo.best_score.${level}`, Number.MAX_SAFE_INTEGER],
+      ["jivo.best_unlocked", level + 1],
+      ["jivo.current_level", level + 1],
+    ]);
+    expect(driver.game.bestScore).toBe(Number.MAX_SAFE_INTEGER);
   });
 });

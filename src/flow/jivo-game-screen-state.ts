@@ -11,17 +11,7 @@ import type { AnimationClock, TimerHandle } from "../platform/clock";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences";
-import {
-  bestScoreKey,
-  clampLevel,
-  readBestScore,
-  readBootProgress,
-  saveBootProgress,
-  saveCompletion,
-  saveEffectsEnabled,
-  saveLevelLoad,
-  saveMusicEnabled,
-} from "./saved-progress";
+import { bestScoreKey, bestUnlockedKey, clampLevel, SavedProgress } from "./saved-progress";
 
 /** The ambient backdrop's loop. */
 export const ambientMs = 9000;
@@ -59,8 +49,11 @@ export class JivoGameScreenState {
   hintTimer: TimerHandle | undefined; // clears the hint when it fires
 
   private readonly listeners = new Set<() => void>();
+  private savedProgress = new SavedProgress(undefined); // the saving rules over `prefs`; none before boot
   private unsubscribeLifecycle: (() => void) | undefined;
+  private unsubscribePrefs: (() => void) | undefined;
   private inBackground = false; // the latest lifecycle news was paused or inactive
+  private musicHeld = false; // boot kept the music from starting behind a hidden page
   private started = false;
   private disposed = false;
 
@@ -99,13 +92,15 @@ export class JivoGameScreenState {
     } catch {
       prefs = undefined;
     }
-    const saved = readBootProgress(prefs);
+    const progress = new SavedProgress(prefs);
+    const saved = progress.readBoot();
     const puzzle = FruitPuzzle.generate(saved.level);
-    const bestScore = readBestScore(prefs, saved.level);
+    const bestScore = progress.bestScore(saved.level);
     this.sound.primeMusicForLevel(saved.level);
     if (this.disposed) return;
     this.change(() => {
       this.prefs = prefs;
+      this.savedProgress = progress;
       this.level = saved.level;
       this.bestUnlocked = saved.bestUnlocked;
       this.bestScore = bestScore;
@@ -114,8 +109,11 @@ export class JivoGameScreenState {
       this.puzzle = puzzle;
       this.ready = true;
     });
-    saveBootProgress(prefs, this.bestUnlocked);
-    await this.sound.init(this.effectsEnabled, this.musicEnabled);
+    progress.saveBoot(this.bestUnlocked);
+    this.unsubscribePrefs = prefs?.subscribe((key) => this.onOutsideChange(key));
+    // Behind a hidden page the music waits, unstarted, until the page is shown.
+    this.musicHeld = this.inBackground && this.musicEnabled;
+    await this.sound.init(this.effectsEnabled, this.musicEnabled && !this.musicHeld);
     // Sent away while the sound was loading: the music it just started must not play on unseen.
     if (this.inBackground) void this.sound.pauseMusic();
   }
@@ -150,7 +148,7 @@ export class JivoGameScreenState {
     this.sound.playLevelUp();
     this.pulse("heavy");
     this.winBurstSerial += 1;
-    const saved = saveCompletion(this.prefs, this.level, this.puzzle.score, {
+    const saved = this.savedProgress.saveCompletion(this.level, this.puzzle.score, {
       bestScore: this.bestScore,
       bestUnlocked: this.bestUnlocked,
     });
@@ -171,14 +169,14 @@ export class JivoGameScreenState {
   loadLevel(n: number): void {
     if (this.disposed) return;
     const level = clampLevel(n);
-    const bestScore = readBestScore(this.prefs, level);
+    const bestScore = this.savedProgress.bestScore(level);
     this.change(() => {
       this.level = level;
       this.puzzle = FruitPuzzle.generate(level);
       this.bestScore = bestScore;
       this.hintIds = noHint;
       this.boardRevision += 1;
-      this.bestUnlocked = saveLevelLoad(this.prefs, level, this.bestUnlocked);
+      this.bestUnlocked = this.savedProgress.saveLevelLoad(level, this.bestUnlocked);
     });
     void this.sound.setMusicForLevel(level);
   }
@@ -197,7 +195,7 @@ export class JivoGameScreenState {
     this.change(() => {
       this.musicEnabled = on;
     });
-    saveMusicEnabled(this.prefs, on);
+    this.savedProgress.saveMusicEnabled(on);
     void this.sound.setMusicEnabled(on);
   }
 
@@ -207,7 +205,7 @@ export class JivoGameScreenState {
     this.change(() => {
       this.effectsEnabled = on;
     });
-    saveEffectsEnabled(this.prefs, on);
+    this.savedProgress.saveEffectsEnabled(on);
     this.sound.effectsEnabled = on;
   }
 
@@ -305,6 +303,8 @@ export class JivoGameScreenState {
     this.disposed = true;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
+    this.unsubscribePrefs?.();
+    this.unsubscribePrefs = undefined;
     this.hintTimer?.cancel();
     this.hintTimer = undefined;
     this.ambient.dispose();
@@ -347,8 +347,33 @@ export class JivoGameScreenState {
       void this.sound.pauseMusic();
     } else if (state === "resumed") {
       this.inBackground = false;
-      void this.sound.resumeMusic();
+      if (this.musicHeld) {
+        this.musicHeld = false;
+        void this.sound.setMusicEnabled(this.musicEnabled);
+      } else {
+        void this.sound.resumeMusic();
+      }
     }
+  }
+
+  /**
+   * Another window saved progress: this one goes on with its own level, but shows the
+   * best score and keeps the highest level that are now stored, when they are higher.
+   */
+  private onOutsideChange(key: string | undefined): void {
+    if (this.disposed) return;
+    if (key !== undefined && key !== bestUnlockedKey && key !== bestScoreKey(this.level)) return;
+    const bestUnlocked = this.savedProgress.bestUnlocked(this.bestUnlocked);
+    const stored = this.savedProgress.bestScore(this.level);
+    const bestScore =
+      stored !== undefined && (this.bestScore === undefined || stored > this.bestScore)
+        ? stored
+        : this.bestScore;
+    if (bestUnlocked === this.bestUnlocked && bestScore === this.bestScore) return;
+    this.change(() => {
+      this.bestUnlocked = bestUnlocked;
+      this.bestScore = bestScore;
+    });
   }
 
   private pulse(kind: "selection" | "light" | "medium" | "heavy"): void {

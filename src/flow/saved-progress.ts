@@ -28,50 +28,20 @@ function readBool(prefs: PreferencesStore | undefined, key: string): boolean | u
   return typeof value === "boolean" ? value : undefined;
 }
 
+/** The larger of the values that are there; undefined when none is. */
+function larger(...values: Array<number | undefined>): number | undefined {
+  let most: number | undefined;
+  for (const value of values) {
+    if (value !== undefined && (most === undefined || value > most)) most = value;
+  }
+  return most;
+}
+
 export interface BootProgress {
   readonly level: number; // the level to resume at
   readonly bestUnlocked: number; // highest level reached, never below `level`
   readonly musicEnabled: boolean;
   readonly effectsEnabled: boolean;
-}
-
-/** The saved values at boot, with their defaults; without a store, a first start. */
-export function readBootProgress(prefs: PreferencesStore | undefined): BootProgress {
-  const level = clampLevel(readInt(prefs, currentLevelKey) ?? 1);
-  const bestUnlocked = Math.max(readInt(prefs, bestUnlockedKey) ?? level, level);
-  return {
-    level,
-    bestUnlocked,
-    musicEnabled: readBool(prefs, musicEnabledKey) ?? true,
-    effectsEnabled: readBool(prefs, effectsEnabledKey) ?? true,
-  };
-}
-
-/** The stored best score of a level; absent when none is stored or there is no store. */
-export function readBestScore(
-  prefs: PreferencesStore | undefined,
-  level: number,
-): number | undefined {
-  return readInt(prefs, bestScoreKey(level));
-}
-
-/** After boot has applied its values: the stored highest level is rewritten unless it already agrees. */
-export function saveBootProgress(prefs: PreferencesStore | undefined, bestUnlocked: number): void {
-  if (!prefs) return;
-  if (readInt(prefs, bestUnlockedKey) !== bestUnlocked) prefs.setInt(bestUnlockedKey, bestUnlocked);
-}
-
-/** A level load resumes there next time and may raise the highest level; yields the new highest. */
-export function saveLevelLoad(
-  prefs: PreferencesStore | undefined,
-  level: number,
-  bestUnlocked: number,
-): number {
-  if (!prefs) return bestUnlocked;
-  prefs.setInt(currentLevelKey, level);
-  if (level <= bestUnlocked) return bestUnlocked;
-  prefs.setInt(bestUnlockedKey, level);
-  return level;
 }
 
 export interface CompletionProgress {
@@ -80,35 +50,111 @@ export interface CompletionProgress {
 }
 
 /**
- * A won level: a strictly higher score becomes its best, the next level is
- * unlocked and becomes the resume level. Without a store nothing changes.
+ * The saving rules of one window of the game, over its store (absent: nothing is read
+ * nor saved). The resume level, the highest level and every best score only go forward,
+ * however many windows share the store: each write first reads what is stored and keeps
+ * the larger. The one step back is a replay of the level just won, which resumes at
+ * that level, and only while no other window has stored a resume level since.
+ * What a win earned is also kept here until the page closes, so a write the store
+ * refused (out of space) never shows a lower best.
  */
-export function saveCompletion(
-  prefs: PreferencesStore | undefined,
-  level: number,
-  score: number,
-  progress: CompletionProgress,
-): CompletionProgress {
-  if (!prefs) return progress;
-  const next = level + 1;
-  let { bestScore, bestUnlocked } = progress;
-  const stored = readInt(prefs, bestScoreKey(level));
-  if (stored === undefined || score > stored) {
-    bestScore = score;
-    prefs.setInt(bestScoreKey(level), score);
-  }
-  if (next > bestUnlocked) {
-    bestUnlocked = next;
-    prefs.setInt(bestUnlockedKey, next);
-  }
-  prefs.setInt(currentLevelKey, next);
-  return { bestScore, bestUnlocked };
-}
+export class SavedProgress {
+  private readonly earned = new Map<number, number>(); // best score won in this page, by level
+  private resumeWritten: number | undefined; // the resume level this window last stored or read
 
-export function saveMusicEnabled(prefs: PreferencesStore | undefined, on: boolean): void {
-  prefs?.setBool(musicEnabledKey, on);
-}
+  constructor(private readonly prefs: PreferencesStore | undefined) {}
 
-export function saveEffectsEnabled(prefs: PreferencesStore | undefined, on: boolean): void {
-  prefs?.setBool(effectsEnabledKey, on);
+  /** The saved values at boot, with their defaults; without a store, a first start. */
+  readBoot(): BootProgress {
+    const stored = readInt(this.prefs, currentLevelKey);
+    this.resumeWritten = stored;
+    const level = clampLevel(stored ?? 1);
+    const bestUnlocked = Math.max(readInt(this.prefs, bestUnlockedKey) ?? level, level);
+    return {
+      level,
+      bestUnlocked,
+      musicEnabled: readBool(this.prefs, musicEnabledKey) ?? true,
+      effectsEnabled: readBool(this.prefs, effectsEnabledKey) ?? true,
+    };
+  }
+
+  /** A level's best score: the stored one or the one won in this page, whichever is higher. */
+  bestScore(level: number): number | undefined {
+    return larger(this.storedBestScore(level), this.earned.get(level));
+  }
+
+  /** The highest level reached: what this window knows, or what another stored, if higher. */
+  bestUnlocked(known: number): number {
+    return Math.max(known, readInt(this.prefs, bestUnlockedKey) ?? known);
+  }
+
+  /** After boot has applied its values: the stored highest level is rewritten when it is lower. */
+  saveBoot(bestUnlocked: number): void {
+    if (!this.prefs) return;
+    const stored = readInt(this.prefs, bestUnlockedKey);
+    if (stored === undefined || stored < bestUnlocked)
+      this.prefs.setInt(bestUnlockedKey, bestUnlocked);
+  }
+
+  /**
+   * A level load resumes there next time, unless another window has gone further, and
+   * may raise the highest level; yields the new highest.
+   */
+  saveLevelLoad(level: number, bestUnlocked: number): number {
+    if (!this.prefs) return bestUnlocked;
+    this.saveResume(level, true);
+    return this.saveHighest(Math.max(level, bestUnlocked));
+  }
+
+  /**
+   * A won level: a strictly higher score becomes its best, the next level is
+   * unlocked and becomes the resume level. Without a store nothing changes.
+   */
+  saveCompletion(level: number, score: number, progress: CompletionProgress): CompletionProgress {
+    if (!this.prefs) return progress;
+    const next = level + 1;
+    const stored = this.storedBestScore(level);
+    // The best won in this page: a score the store refused before is offered to it again.
+    const best = Math.max(this.earned.get(level) ?? score, score);
+    this.earned.set(level, best);
+    if (stored === undefined || best > stored) this.prefs.setInt(bestScoreKey(level), best);
+    const bestScore = larger(progress.bestScore, stored, best);
+    const bestUnlocked = this.saveHighest(Math.max(next, progress.bestUnlocked));
+    this.saveResume(next, false);
+    return { bestScore, bestUnlocked };
+  }
+
+  saveMusicEnabled(on: boolean): void {
+    this.prefs?.setBool(musicEnabledKey, on);
+  }
+
+  saveEffectsEnabled(on: boolean): void {
+    this.prefs?.setBool(effectsEnabledKey, on);
+  }
+
+  /** Stores the highest level reached unless a higher one is stored; yields the higher. */
+  private saveHighest(reached: number): number {
+    const stored = readInt(this.prefs, bestUnlockedKey);
+    if (stored !== undefined && stored >= reached) return stored;
+    this.prefs?.setInt(bestUnlockedKey, reached);
+    return reached;
+  }
+
+  private storedBestScore(level: number): number | undefined {
+    const stored = readInt(this.prefs, bestScoreKey(level));
+    // Scores are never below 0: a stored one that is has been damaged.
+    return stored !== undefined && stored >= 0 ? stored : undefined;
+  }
+
+  /**
+   * Stores the resume level unless a further one is stored; a replay may take back the
+   * level this window itself stored, but never one another window stored since.
+   */
+  private saveResume(level: number, mayStepBack: boolean): void {
+    const stored = readInt(this.prefs, currentLevelKey);
+    const stepsBack = stored !== undefined && stored > level;
+    if (stepsBack && !(mayStepBack && stored === this.resumeWritten)) return;
+    this.prefs?.setInt(currentLevelKey, level);
+    this.resumeWritten = level;
+  }
 }

@@ -53,6 +53,10 @@ export interface BootOptions {
   storage?: TextStorage;
   /** Effect files that are missing. */
   missing?: string[];
+  /** A store to open instead, such as another window's view of one a first driver opened. */
+  store?: MemoryPreferences;
+  /** The page is hidden when the game screen appears. */
+  hidden?: boolean;
 }
 
 export class GameDriver {
@@ -67,9 +71,11 @@ export class GameDriver {
   constructor(options: BootOptions = {}) {
     const stored = options.stored ?? {};
     this.fake = createFakePlatform({
-      store: stored === "unavailable" ? "unavailable" : new MemoryPreferences(stored),
+      store:
+        options.store ?? (stored === "unavailable" ? "unavailable" : new MemoryPreferences(stored)),
       opening: options.opening,
     });
+    if (options.hidden) this.fake.lifecycle.state = "paused";
     const storage = options.storage;
     if (storage)
       this.fake.platform.openPreferences = () => openLocalStoragePreferences(() => storage);
@@ -88,6 +94,13 @@ export class GameDriver {
     await driver.settle();
     driver.forget();
     return driver;
+  }
+
+  /** The game opened in a second window on the same store, once its boot has finished. */
+  openAnotherWindow(): Promise<GameDriver> {
+    const store = this.store;
+    if (!store) throw new Error("this game has no memory store to share");
+    return GameDriver.boot({ store: store.openAnotherWindow() });
   }
 
   get puzzle(): FruitPuzzle {

@@ -260,6 +260,28 @@ describe("picking, scoring and the end of a level", () => {
     expect(p.selectTile(0)).toBe(Refusal.levelComplete);
     expect(p.moves).toBe(3);
   });
+
+  // Three kiwis won by picks: three picks, one match at combo 1, the completion bonus.
+  const exactWin = (level: bigint) =>
+    3n * (12n + (level < 20n ? level : 20n)) + 165n + 6n * level + 504n + 35n * level;
+  const top = BigInt(Number.MAX_SAFE_INTEGER);
+  const lastExact = (top - 3n * 32n - 669n) / 41n; // the highest level whose win stays below the top
+
+  test.each([
+    ["a low level", 4n],
+    ["the highest level whose win is still exact", lastExact],
+    ["one level higher", lastExact + 1n],
+    ["a level near 10^15", 999999999999999n],
+    ["the highest level there is", top - 1n],
+  ])("%s: a win's score is exact, or the largest exact integer", (_name, level) => {
+    const p = row(["kiwi", "kiwi", "kiwi"], { level: Number(level) });
+    pick(p, 0, 1, 2);
+    const expected = exactWin(level) < top ? exactWin(level) : top;
+    expect([p.isComplete, BigInt(p.score)]).toEqual([true, expected]);
+    const bloomed = row(["kiwi", "kiwi", "kiwi"], { level: Number(level) });
+    bloomed.harvestVisibleTriple();
+    expect(bloomed.isComplete && Number.isSafeInteger(bloomed.score)).toBe(true);
+  });
 });
 
 describe("undo", () => {

@@ -305,6 +305,9 @@ export class FruitPuzzle {
     } else {
       this.isFailed = this.tray.length >= this.trayCapacity;
     }
+    // Every scoring action ends here. Past the largest exact integer the score stays there,
+    // so a score is always exact and a win can always be saved.
+    this.score = Math.min(this.score, Number.MAX_SAFE_INTEGER);
   }
 
   /**

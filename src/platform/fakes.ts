@@ -16,13 +16,33 @@ export async function flushMicrotasks(rounds = 40): Promise<void> {
 
 export type StoredValue = number | boolean;
 
-/** A preferences store in memory that keeps the order of every write. */
+/** The values behind one memory store, and every window that has it open. */
+interface SharedValues {
+  readonly values: Map<string, StoredValue>;
+  readonly windows: Set<MemoryPreferences>;
+}
+
+/**
+ * A preferences store in memory that keeps the order of every write. Several windows
+ * of the game can share it (`openAnotherWindow`): a write that changes a value tells
+ * every other window, as page storage does.
+ */
 export class MemoryPreferences implements PreferencesStore {
   readonly values: Map<string, StoredValue>;
-  readonly writes: Array<[key: string, value: StoredValue]> = [];
+  readonly writes: Array<[key: string, value: StoredValue]> = []; // this window's, kept or not
+  full = false; // out of space: writes are still asked for but dropped
+  private readonly shared: SharedValues;
+  private readonly listeners = new Set<(key: string | undefined) => void>();
 
-  constructor(initial: Record<string, StoredValue> = {}) {
-    this.values = new Map(Object.entries(initial));
+  constructor(initial: Record<string, StoredValue> = {}, shared?: SharedValues) {
+    this.shared = shared ?? { values: new Map(Object.entries(initial)), windows: new Set() };
+    this.shared.windows.add(this);
+    this.values = this.shared.values;
+  }
+
+  /** The same store as another window of the game sees it. */
+  openAnotherWindow(): MemoryPreferences {
+    return new MemoryPreferences({}, this.shared);
   }
 
   getInt(key: string): number | undefined {
@@ -36,13 +56,39 @@ export class MemoryPreferences implements PreferencesStore {
   }
 
   setInt(key: string, value: number): void {
-    this.writes.push([key, value]);
-    this.values.set(key, value);
+    this.write(key, value);
   }
 
   setBool(key: string, value: boolean): void {
+    this.write(key, value);
+  }
+
+  subscribe(listener: (key: string | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Empties the store, as clearing the site's data from this window would. */
+  clear(): void {
+    this.values.clear();
+    this.tellOthers(undefined);
+  }
+
+  private write(key: string, value: StoredValue): void {
     this.writes.push([key, value]);
+    if (this.full || this.values.get(key) === value) return; // an unchanged value tells no one
     this.values.set(key, value);
+    this.tellOthers(key);
+  }
+
+  private tellOthers(key: string | undefined): void {
+    for (const other of this.shared.windows) {
+      if (other !== this) for (const listener of [...other.listeners]) listener(key);
+    }
   }
 }
 
@@ -306,12 +352,14 @@ export class RecordingHaptics implements Haptics {
   }
 }
 
-/** A lifecycle whose changes the test sends. */
+/** A lifecycle whose changes the test sends; a new listener hears the state at once. */
 export class ManualLifecycle implements AppLifecycle {
+  state: AppLifecycleState = "resumed"; // the latest state sent
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
+    listener(this.state);
     return () => this.listeners.delete(listener);
   }
 
@@ -320,6 +368,7 @@ export class ManualLifecycle implements AppLifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -85,3 +85,21 @@ describe("a failing store", () => {
     expect(store.getInt("jivo.current_level")).toBe(4);
   });
 });
+
+describe("other windows' writes", () => {
+  test("arrive with their key, or none when the storage was cleared, until the undo", () => {
+    const storage = memoryStorage();
+    const win = new EventTarget();
+    const store = new LocalStoragePreferences(storage, win);
+    const heard: Array<string | undefined> = [];
+    const stop = store.subscribe((key) => heard.push(key));
+    const change = (key: string | null, storageArea: unknown) =>
+      win.dispatchEvent(Object.assign(new Event("storage"), { key, storageArea }));
+    change("jivo.best_unlocked", storage);
+    change(null, storage);
+    change("jivo.best_unlocked", memoryStorage()); // the session storage, say
+    stop();
+    change("jivo.current_level", storage);
+    expect(heard).toEqual(["jivo.best_unlocked", undefined]);
+  });
+});

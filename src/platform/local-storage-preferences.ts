@@ -22,13 +22,23 @@ export function parseStoredBool(text: string | null): boolean | undefined {
   return undefined;
 }
 
+/** A change another window made to a storage area, as a `storage` event reports it. */
+interface StorageChange extends Event {
+  readonly key: string | null; // null when the area was cleared
+  readonly storageArea: unknown;
+}
+
 /**
  * A preferences store on Web Storage. Values are kept as text; a read that
  * throws or finds anything but a well-formed value yields undefined, and a
- * write that throws (quota full, storage revoked) is dropped.
+ * write that throws (quota full, storage revoked) is dropped. Other windows'
+ * writes arrive as `storage` events on `events`, the window.
  */
 export class LocalStoragePreferences implements PreferencesStore {
-  constructor(private readonly storage: TextStorage) {}
+  constructor(
+    private readonly storage: TextStorage,
+    private readonly events?: EventTarget,
+  ) {}
 
   getInt(key: string): number | undefined {
     return parseStoredInt(this.read(key));
@@ -44,6 +54,18 @@ export class LocalStoragePreferences implements PreferencesStore {
 
   setBool(key: string, value: boolean): void {
     this.write(key, value ? "true" : "false");
+  }
+
+  subscribe(listener: (key: string | undefined) => void): () => void {
+    const events = this.events;
+    if (!events) return () => {};
+    const onStorage = (event: Event): void => {
+      const change = event as StorageChange;
+      if (change.storageArea !== this.storage) return; // the other area, or another origin's
+      listener(change.key ?? undefined);
+    };
+    events.addEventListener("storage", onStorage);
+    return () => events.removeEventListener("storage", onStorage);
   }
 
   private read(key: string): string | null {
@@ -76,9 +98,14 @@ function pageStorage(): TextStorage {
  */
 export async function openLocalStoragePreferences(
   getStorage: () => TextStorage | undefined = pageStorage,
+  events: EventTarget | undefined = pageEvents(),
 ): Promise<PreferencesStore> {
   const storage = getStorage();
   if (!storage) throw new Error("no local storage");
   storage.getItem("jivo.current_level"); // a probe: some private modes throw on every access
-  return new LocalStoragePreferences(storage);
+  return new LocalStoragePreferences(storage, events);
+}
+
+function pageEvents(): EventTarget | undefined {
+  return typeof globalThis.addEventListener === "function" ? globalThis : undefined;
 }

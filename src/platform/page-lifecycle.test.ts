@@ -4,19 +4,22 @@ import { createPageLifecycle } from "./page-lifecycle";
 
 type Step = "blur" | "focus" | "hide" | "show" | "pagehide" | "pageshow";
 
-test.each<[string, Step[], AppLifecycleState[]]>([
+// A listener hears the state the page is in when it subscribes, then every change.
+test.each<[string, "visible" | "hidden", Step[], AppLifecycleState[]]>([
   [
     "phone to background and back",
+    "visible",
     ["blur", "hide", "pagehide", "pageshow", "show", "focus"],
-    ["inactive", "paused", "resumed"],
+    ["resumed", "inactive", "paused", "resumed"],
   ],
-  ["tab switch", ["hide", "blur", "show", "focus"], ["paused", "resumed"]],
-  ["another window focused", ["blur", "focus"], ["inactive", "resumed"]],
-  ["back-forward cache", ["pagehide", "pageshow"], ["paused", "resumed"]],
-  ["nothing changes", ["focus", "show"], []],
-])("%s", (_name, steps, heard) => {
+  ["tab switch", "visible", ["hide", "blur", "show", "focus"], ["resumed", "paused", "resumed"]],
+  ["another window focused", "visible", ["blur", "focus"], ["resumed", "inactive", "resumed"]],
+  ["back-forward cache", "visible", ["pagehide", "pageshow"], ["resumed", "paused", "resumed"]],
+  ["nothing changes", "visible", ["focus", "show"], ["resumed"]],
+  ["hidden before the game listens", "hidden", ["blur", "show"], ["paused", "resumed"]],
+])("%s", (_name, start, steps, heard) => {
   const win = new EventTarget();
-  const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
+  const doc = Object.assign(new EventTarget(), { visibilityState: start as string });
   const states: AppLifecycleState[] = [];
   const unsubscribe = createPageLifecycle(win, doc).subscribe((state) => states.push(state));
   for (const step of steps) {

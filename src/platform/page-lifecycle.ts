@@ -7,8 +7,9 @@ interface PageDocument extends EventTarget {
 /**
  * The app's lifecycle from the page's events: paused while the page is hidden
  * (or being unloaded into the back-forward cache), inactive while the window
- * has lost focus, resumed when it is shown or focused again. Listeners hear
- * only real changes, so the usual blur-then-hide burst pauses once.
+ * has lost focus, resumed when it is shown or focused again. A listener hears
+ * the state it starts in at once (a page can be hidden before the game exists),
+ * then only real changes, so the usual blur-then-hide burst pauses once.
  */
 export function createPageLifecycle(
   win: EventTarget = globalThis as unknown as EventTarget,
@@ -35,6 +36,7 @@ export function createPageLifecycle(
       win.addEventListener("pageshow", onShow);
       win.addEventListener("blur", onBlur);
       win.addEventListener("focus", onShow);
+      listener(state);
       return () => {
         doc.removeEventListener("visibilitychange", onVisibility);
         win.removeEventListener("pagehide", onHide);

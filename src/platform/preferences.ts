@@ -8,6 +8,11 @@ export interface PreferencesStore {
   getBool(key: string): boolean | undefined;
   setInt(key: string, value: number): void;
   setBool(key: string, value: boolean): void;
+  /**
+   * Calls the listener whenever someone else (another window of the game) changes the
+   * store: with the key changed, or undefined when everything was cleared. Returns the undo.
+   */
+  subscribe(listener: (key: string | undefined) => void): () => void;
 }
 
 /** Opens the store; may reject when no store can be had at all. */

@@ -1,5 +1,10 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyHeader,
+  headersForEveryPath,
+} from "../../pwa/content-security-policy";
 import { effectTable, musicTracks } from "../../src/game/sound-controller";
 import { firstFreeTile, openGame, tapTile, tilePoint, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone } from "./harness";
@@ -102,6 +107,34 @@ test("the manifest makes a full-screen portrait app with install icons", async (
   expect(head.themeColor).toBe(manifest.theme_color);
   expect(head.appleCapable).toBe("yes");
   expect(head.policy).toContain("script-src 'self'");
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("the policy also comes as a header, for the workers too, and no other page can frame the game", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  const response = await page.goto(baseUrl());
+  expect(response?.headers()["content-security-policy"]).toBe(contentSecurityPolicyHeader);
+  expect(contentSecurityPolicyHeader).toBe(`${contentSecurityPolicy}; frame-ancestors 'none'`);
+  const worker = await page.waitForEvent("worker");
+  const script = await context.request.get(worker.url());
+  expect(script.headers()["content-security-policy"]).toBe(contentSecurityPolicyHeader);
+  // What the preview sends is what the build ships for hosts that read a _headers file.
+  const rules = await context.request.get(`${baseUrl()}_headers`);
+  expect(headersForEveryPath(await rules.text())).toEqual([
+    ["Content-Security-Policy", contentSecurityPolicyHeader],
+  ]);
+  await waitForGame(page);
+
+  // The frame's load comes with the framing page's own, refused or not.
+  const framer = await context.newPage();
+  await framer.setContent(`<iframe src="${baseUrl()}"></iframe>`);
+  const framed = framer.frames()[1];
+  const shown = await framed
+    ?.evaluate(() => document.querySelector("#app") !== null)
+    .catch(() => false);
+  expect(framed?.url()).not.toBe(baseUrl());
+  expect(shown).toBe(false);
   expect(errors).toEqual([]);
   await context.close();
 });
