@@ -543,7 +543,7 @@ describe("hint", () => {
       expect(q.bestHint()).toEqual([3, 2]);
     });
 
-    test("then the free triple whose top lies highest, equal tops by the higher first tile", () => {
+    test("then the free triple whose top lies highest", () => {
       const p = free([
         ["plum", 2],
         ["plum", 1],
