@@ -159,9 +159,9 @@ export class JivoGameScreenState {
   }
 
   /**
-   * Stars of a won level, 1 to 3 by the help the win took; 0 while it is not won. Each
-   * booster spent (undo, shuffle or bloom charge; hints are free) counts as three triples'
-   * worth of effort against a par that allows a few more of them on later levels.
+   * Stars of a won level, 1 to 3 by the help the win took; 0 while it is not won. The effort
+   * is the level's triples plus 3 for each booster spent (undo, shuffle or bloom charge; hints
+   * are free), against a par that allows more of them on later levels.
    */
   starsForCurrentLevel(): number {
     if (!this.puzzle.isComplete) return 0;
