@@ -48,9 +48,12 @@ test("engine speed on a 126-tile level", () => {
   );
   const hint = medianMicros(
     (i) => (states[i % states.length] as FruitPuzzle).bestHint().length,
-    2000,
+    200,
   );
   report("generate(16..21)", generate, 500, "ms");
   report("availableTileIds", free, 5, "µs");
-  report("bestHint", hint, 20, "µs");
+  // The hint searches for a winning line now; its goal is a phone's, measured in hint.bench.ts.
+  console.log(
+    `engine bestHint: median ${hint.toFixed(1)} µs (goal under 2 ms at 4x CPU throttling: see the hint bench)`,
+  );
 });

@@ -309,18 +309,57 @@ describe("picks", () => {
 });
 
 describe("stars", () => {
-  test.each([
-    [1, 17, 3],
-    [1, 18, 2],
-    [1, 22, 2],
-    [1, 23, 1],
-    [14, 38 + 7, 3],
-    [14, 38 + 8, 2],
-    [14, 38 + 13, 1],
-  ])("level %i won in %i moves gives %i stars", async (level, moves, stars) => {
+  /**
+   * Plays the level to a win, spending the given number of boosters on the way (undos first,
+   * then blooms, then shuffles) and asking for a hint, which is free.
+   */
+  async function winSpending(level: number, boosters: number): Promise<GameDriver> {
     const driver = await GameDriver.boot({ stored: { "jivo.current_level": level } });
+    const p = () => driver.puzzle;
+    await driver.pressHint();
+    for (let spent = 0; spent < boosters; spent++) {
+      if (p().undoCharges > 0) {
+        await driver.tapTile(p().availableTileIds()[0] as number);
+        await driver.pressUndo();
+      } else if (p().bloomCharges > 0) await driver.pressBloom();
+      else await driver.pressShuffle();
+    }
+    await driver.pressHint();
+    expect(p().boostersUsed).toBe(boosters);
     expect(driver.game.starsForCurrentLevel()).toBe(0);
-    Object.assign(driver.puzzle, { isComplete: true, moves });
+    const { verdict, line } = p().solve();
+    expect(verdict).toBe("winnable");
+    await driver.tapAll(line);
+    expect(p().isComplete).toBe(true);
+    return driver;
+  }
+
+  // Par allows ceil(tiles / 3) + min(max(level div 2, 5), 10); each booster adds 3 to the
+  // effort of ceil(tiles / 3): so 1 booster for 3 stars and 3 for 2 on the first levels, 3 and
+  // 5 from level 20 on.
+  test.each([
+    [1, 0, 3],
+    [1, 1, 3],
+    [1, 2, 2],
+    [1, 3, 2],
+    [1, 4, 1],
+    [20, 3, 3],
+    [20, 4, 2],
+    [20, 5, 2],
+    [20, 6, 1],
+    [40, 3, 3],
+    [40, 6, 1],
+    // Odd levels: the half is rounded down (11 allows 5, 13 allows 6, 17 allows 8, 19 allows 9).
+    [11, 1, 3],
+    [11, 2, 2],
+    [13, 3, 2],
+    [13, 4, 1],
+    [17, 2, 3],
+    [17, 3, 2],
+    [19, 4, 2],
+    [19, 5, 1],
+  ])("level %i won with %i boosters spent gives %i stars", async (level, boosters, stars) => {
+    const driver = await winSpending(level, boosters);
     expect(driver.game.starsForCurrentLevel()).toBe(stars);
   });
 });

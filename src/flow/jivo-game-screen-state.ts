@@ -156,13 +156,18 @@ export class JivoGameScreenState {
     this.bestUnlocked = saved.bestUnlocked;
   }
 
-  /** Stars of a won level, 1 to 3 by moves against par; 0 while it is not won. */
+  /**
+   * Stars of a won level, 1 to 3 by the help the win took; 0 while it is not won. The effort
+   * is the level's triples plus 3 for each booster spent (undo, shuffle or bloom charge; hints
+   * are free), against a par that allows more of them on later levels.
+   */
   starsForCurrentLevel(): number {
     if (!this.puzzle.isComplete) return 0;
-    const par = Math.ceil(this.puzzle.tiles.length / 3) + Math.max(Math.trunc(this.level / 2), 5);
-    const moves = this.puzzle.moves;
-    if (moves <= par) return 3;
-    if (moves <= par + 5) return 2;
+    const triples = Math.ceil(this.puzzle.tiles.length / 3);
+    const effort = triples + 3 * this.puzzle.boostersUsed;
+    const par = triples + Math.min(Math.max(Math.trunc(this.level / 2), 5), 10);
+    if (effort <= par) return 3;
+    if (effort <= par + 5) return 2;
     return 1;
   }
 

@@ -19,18 +19,27 @@ export type FruitKind = (typeof fruitKinds)[number];
 /** Where a tile is; `cleared` is final. */
 export type TileStatus = "board" | "tray" | "cleared";
 
+/** One tile as it stands; tiles never change in place, the puzzle deals a new one instead. */
 export class FruitTile {
   constructor(
     readonly id: number, // index in the level's tile list; never changes
-    public kind: FruitKind, // changed only by a shuffle
+    readonly kind: FruitKind, // only a shuffle deals a tile another fruit
     readonly row: number, // grid row, 0 at the top
     readonly col: number, // grid column, 0 at the left
     readonly layer: number, // stacking layer, 0 at the bottom
-    public status: TileStatus = "board",
+    readonly status: TileStatus = "board",
   ) {}
 
-  copy(): FruitTile {
-    return new FruitTile(this.id, this.kind, this.row, this.col, this.layer, this.status);
+  /** The same tile with another fruit or in another place. */
+  with(change: { readonly kind?: FruitKind; readonly status?: TileStatus }): FruitTile {
+    return new FruitTile(
+      this.id,
+      change.kind ?? this.kind,
+      this.row,
+      this.col,
+      this.layer,
+      change.status ?? this.status,
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { expect, test } from "vitest";
-import type { PuzzleActionResult } from "./fruit-models";
+import { type FruitKind, FruitTile, type PuzzleActionResult } from "./fruit-models";
 import { FruitPuzzle } from "./fruit-puzzle";
 
 /** The seven invariants every action must keep; returns the ones broken. */
@@ -120,3 +120,43 @@ test("random legal play keeps every invariant", () => {
     { numRuns: 100 },
   );
 }, 30_000);
+
+test("a run of three or more blooms in a row spends more charges than it earns", () => {
+  const kinds = ["apple", "kiwi", "plum", "lemon"] as const;
+  fc.assert(
+    fc.property(
+      // A flat board of 24 triples in any order, so that picks can build combos and nectar.
+      fc.shuffledSubarray(
+        Array.from({ length: 72 }, (_, i) => kinds[i % 4] as FruitKind),
+        { minLength: 72, maxLength: 72 },
+      ),
+      fc.array(fc.oneof(fc.nat(), fc.constant("bloom" as const)), { maxLength: 40 }),
+      fc.integer({ min: 3, max: 12 }),
+      (fruits, prefix, run) => {
+        const tiles = fruits.map(
+          (kind, i) => new FruitTile(i, kind, 2 * (i % 9), 2 * Math.floor(i / 9), 0),
+        );
+        const p = new FruitPuzzle(
+          1,
+          tiles,
+          { shuffleCharges: 0, bloomCharges: 40, undoCharges: 0 },
+          1,
+        );
+        for (const step of prefix) {
+          if (step === "bloom") p.harvestVisibleTriple();
+          else {
+            const free = p.availableTileIds();
+            if (free.length > 0 && !p.isFailed) p.selectTile(free[step % free.length] as number);
+          }
+        }
+        const charges = p.bloomCharges;
+        let spent = 0;
+        while (spent < run && p.harvestVisibleTriple().accepted) spent++;
+        const earned = p.bloomCharges - (charges - spent);
+        if (spent >= 3) expect(earned).toBeLessThan(spent);
+        if (spent > 0) expect(earned).toBeLessThanOrEqual(spent); // never more than it spends
+      },
+    ),
+    { numRuns: 300 },
+  );
+});

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type FruitKind, FruitTile, Refusal, shuffleDone } from "./fruit-models";
-import { FruitPuzzle } from "./fruit-puzzle";
+import { FruitPuzzle, type SolveResult } from "./fruit-puzzle";
+import { hintFor } from "./hint-search";
 
 type Spot = [kind: FruitKind, row: number, col: number, layer: number];
 
@@ -30,6 +31,8 @@ function pick(p: FruitPuzzle, ...ids: number[]) {
 }
 
 const trayKinds = (p: FruitPuzzle) => p.trayTiles.map((t) => t.kind);
+
+const triple = (kind: FruitKind): FruitKind[] => [kind, kind, kind];
 
 describe("model and queries", () => {
   test("progress runs from 0 to 1; an empty level counts as done", () => {
@@ -77,16 +80,17 @@ describe("model and queries", () => {
     expect(p.boardTiles.map((t) => t.id)).toEqual([0, 1, 3, 4, 5, 6, 7, 8]);
   });
 
-  test("the puzzle plays on its own copies of the tiles", () => {
-    const given = [new FruitTile(0, "apple", 0, 0, 0)];
-    const p = new FruitPuzzle(1, given, { shuffleCharges: 0, bloomCharges: 0, undoCharges: 0 }, 1);
+  test("tiles never change in place: a tile read before an action keeps what it said", () => {
+    const given = [new FruitTile(0, "apple", 0, 0, 0), new FruitTile(1, "plum", 0, 2, 0)];
+    const p = new FruitPuzzle(1, given, { shuffleCharges: 1, bloomCharges: 0, undoCharges: 0 }, 1);
+    const before = p.tileById(0);
     p.selectTile(0);
-    expect(given[0]?.status).toBe("board");
-    (given[0] as FruitTile).kind = "plum";
-    expect(p.tileById(0).kind).toBe("apple");
-    const copy = p.tileById(0).copy();
-    copy.status = "cleared";
-    expect(p.tileById(0).status).toBe("tray");
+    expect([given[0]?.status, before.status, p.tileById(0).status]).toEqual([
+      "board",
+      "board",
+      "tray",
+    ]);
+    expect(p.tiles[0]).toBe(p.tileById(0));
   });
 
   test("results: refusals never report the end state; only clearing results match", () => {
@@ -155,11 +159,17 @@ describe("picking, scoring and the end of a level", () => {
     [1, 13],
     [20, 32],
     [25, 32],
-  ])("on level %i a pick that completes nothing scores %i", (level, points) => {
-    const p = row(["apple", "banana", "apple"], { level });
-    p.combo = 4;
+  ])("on level %i a pick that completes nothing scores %i and ends the combo", (level, points) => {
+    const p = row(["apple", "banana", "apple", ...triple("kiwi"), ...triple("plum")], {
+      level,
+      bloom: 2,
+    });
+    p.harvestVisibleTriple();
+    p.harvestVisibleTriple();
+    expect(p.combo).toBe(2);
+    const score = p.score;
     const r = p.selectTile(0);
-    expect([r.accepted, r.tileId, r.points, r.matched, p.score, p.combo, p.moves]).toEqual([
+    expect([r.accepted, r.tileId, r.points, r.matched, p.score - score, p.combo, p.moves]).toEqual([
       true,
       0,
       points,
@@ -200,13 +210,16 @@ describe("picking, scoring and the end of a level", () => {
   });
 
   test("a big combo can buy several bloom charges at once", () => {
-    const p = row(["kiwi", "kiwi", "kiwi", "plum"]);
+    // A kiwi pair waits in the tray while twelve blooms raise the combo to 12 and leave
+    // nectar at 9 (5, 11, 6, 1, 8, 3, 10, 5, 0, 7, 2, 9: six charges earned on the way).
+    const plums: FruitKind[] = Array.from({ length: 36 }, () => "plum");
+    const p = row([...triple("kiwi"), ...plums], { bloom: 12 });
     pick(p, 0, 1);
-    p.combo = 12;
-    p.nectar = 11;
+    for (let i = 0; i < 12; i++) p.harvestVisibleTriple();
+    expect([p.combo, p.nectar, p.bloomCharges]).toEqual([12, 9, 6]);
     const r = p.selectTile(2);
-    // combo 13, nectar 11 + 15 = 26: two charges, each 180 + 12 + 25 x 13
-    expect([p.combo, p.nectar, p.bloomCharges]).toEqual([13, 2, 3]);
+    // combo 13, nectar 9 + 15 = 24: two charges, each 180 + 12 + 25 x 13
+    expect([p.combo, p.nectar, p.bloomCharges, r.nectarBonus]).toEqual([13, 0, 8, true]);
     expect(r.points).toBe(13 + 120 + 6 + 45 * 13 + 2 * 517);
   });
 
@@ -286,10 +299,16 @@ describe("picking, scoring and the end of a level", () => {
 
 describe("undo", () => {
   test("skips picks that were cleared since and returns the latest tray tile", () => {
-    // x, y of one kind; a, b of others; c completes x, y
-    const p = row(["kiwi", "kiwi", "plum", "lemon", "kiwi"]);
+    // x, y of one kind; a, b of others; c completes x, y, after two blooms raised the combo
+    const p = row(
+      ["kiwi", "kiwi", "plum", "lemon", "kiwi", ...triple("melon"), ...triple("mango")],
+      {
+        bloom: 2,
+      },
+    );
     pick(p, 0, 1, 2, 3);
-    p.combo = 2;
+    p.harvestVisibleTriple();
+    p.harvestVisibleTriple();
     expect(p.selectTile(4).matched).toBe(true);
     const score = p.score;
     const first = p.undo();
@@ -345,7 +364,7 @@ describe("shuffle", () => {
     const p = FruitPuzzle.generate(16);
     const picks = p.availableTileIds().slice(0, 3);
     pick(p, ...picks);
-    const kindsOf = (tiles: FruitTile[]) => tiles.map((t) => t.kind);
+    const kindsOf = (tiles: readonly FruitTile[]) => tiles.map((t) => t.kind);
     const boardBefore = kindsOf(p.boardTiles);
     const trayBefore = kindsOf(p.trayTiles);
     const freeBefore = p.availableTileIds();
@@ -370,6 +389,14 @@ describe("shuffle", () => {
       return p.tiles.map((t) => t.kind);
     };
     expect(play()).toEqual(play());
+  });
+
+  test("ends a running combo, and the best combo stays", () => {
+    const p = row([...triple("kiwi"), "plum", "lemon"]);
+    pick(p, 0, 1, 2);
+    expect([p.combo, p.bestCombo]).toEqual([1, 1]);
+    expect(p.shuffleRemaining().accepted).toBe(true);
+    expect([p.combo, p.bestCombo]).toEqual([0, 1]);
   });
 
   test("needs two board tiles and a charge", () => {
@@ -416,16 +443,12 @@ describe("hint", () => {
     puzzle(
       spots.map(([kind, layer], i): Spot => [kind, 2 * Math.floor(i / 5), 2 * (i % 5), layer]),
     );
+  const canWin = (p: FruitPuzzle) => p.solve().verdict === "winnable";
 
-  test("finishes what the tray started, most-filled kind first, first arrival on ties", () => {
+  test("finishes what the tray started: a triple first, then the fruit that came first", () => {
     const p = free([
-      ["apple", 0],
-      ["apple", 0],
-      ["apple", 0],
-      ["lemon", 0],
-      ["lemon", 0],
-      ["lemon", 0],
-      ["apple", 0],
+      ...triple("apple").map((kind): [FruitKind, number] => [kind, 0]),
+      ...triple("lemon").map((kind): [FruitKind, number] => [kind, 0]),
     ]);
     pick(p, 0, 1);
     expect(p.bestHint()).toEqual([2]); // not the whole free lemon triple
@@ -436,9 +459,10 @@ describe("hint", () => {
       ["grape", 0],
       ["banana", 0],
       ["grape", 0],
+      ["banana", 0],
     ]);
     pick(grapes, 0, 1, 2);
-    expect(grapes.bestHint()).toEqual([4]);
+    expect(grapes.bestHint()).toEqual([4]); // grapes before the banana that came first
 
     const tie = free([
       ["plum", 0],
@@ -449,32 +473,10 @@ describe("hint", () => {
       ["banana", 0],
     ]);
     pick(tie, 1, 0);
-    expect(tie.bestHint()).toEqual([4, 5]);
+    expect(tie.bestHint()).toEqual([4, 5]); // banana came into the tray first
   });
 
-  test("skips a tray kind with too few free partners", () => {
-    const p = free([
-      ["kiwi", 0],
-      ["grape", 0],
-      ["kiwi", 0],
-      ["grape", 0],
-      ["plum", 0],
-      ["grape", 0],
-    ]);
-    pick(p, 0, 1);
-    expect(p.bestHint()).toEqual([3, 5]); // kiwi came first but has one free partner only
-    const r = puzzle([
-      ["kiwi", 0, 0, 0],
-      ["kiwi", 0, 4, 0],
-      ["kiwi", 0, 5, 1], // covers tile 1: only one kiwi is free
-      ["plum", 4, 0, 0],
-      ["plum", 4, 4, 2],
-    ]);
-    pick(r, 0);
-    expect(r.bestHint()).toEqual([4, 3]); // kiwi skipped: the free plum pair, top first
-  });
-
-  test("with an empty tray: the free triple whose top lies highest", () => {
+  test("lights the pick with the partners its winning line takes next, top first", () => {
     const p = free([
       ["plum", 2],
       ["plum", 1],
@@ -484,52 +486,145 @@ describe("hint", () => {
       ["lemon", 0],
     ]);
     expect(p.bestHint()).toEqual([3, 4, 5]);
-    const tie = free([
-      ["plum", 0],
-      ["lemon", 2],
-      ["plum", 2],
-      ["lemon", 0],
-      ["plum", 1],
-      ["lemon", 1],
+    // A lone free partner of a tray tile is lit alone: the rest of its triple is covered.
+    const q = puzzle([
+      ["kiwi", 0, 0, 0],
+      ["kiwi", 0, 4, 0],
+      ["kiwi", 0, 5, 1], // covers tile 1
+      ["plum", 4, 0, 0],
+      ["plum", 4, 4, 2],
+      ["plum", 4, 8, 0],
     ]);
-    expect(tie.bestHint()).toEqual([2, 4, 0]); // equal tops: the kind met first
+    pick(q, 0);
+    expect(q.bestHint()).toEqual([2]);
   });
 
-  test("then the largest free pair, then the lowest free tile", () => {
-    const pairs = free([
-      ["grape", 0],
-      ["kiwi", 0],
-      ["plum", 0],
-      ["kiwi", 2],
-      ["plum", 3],
-      ["apple", 0],
-    ]);
-    expect(pairs.bestHint()).toEqual([3, 1]);
-    expect(
-      free([
-        ["grape", 1],
+  // A heap where the plain ranking lights the kiwi pair (6, 11), and picking 6 leaves a
+  // board that no order of picks clears.
+  const trap: Spot[] = [
+    ["plum", 0, 3, 0],
+    ["lemon", 1, 2, 0],
+    ["kiwi", 2, 0, 0],
+    ["lemon", 1, 0, 1],
+    ["grape", 1, 2, 1],
+    ["grape", 2, 1, 1],
+    ["kiwi", 0, 0, 2],
+    ["plum", 0, 1, 2],
+    ["plum", 0, 3, 2],
+    ["lemon", 1, 1, 2],
+    ["grape", 2, 1, 2],
+    ["kiwi", 2, 3, 2],
+  ];
+
+  test("keeps the level winnable where the plain ranking's pick would lose it", () => {
+    const ranked = puzzle(trap);
+    pick(ranked, 6);
+    expect(ranked.solve().verdict).toBe("unwinnable");
+
+    const p = puzzle(trap);
+    expect(p.bestHint()).toEqual([7, 8]); // the solver's line starts with the plums
+    while (!p.isComplete && !p.isFailed) p.selectTile(p.bestHint()[0] as number);
+    expect(p.isComplete).toBe(true);
+  });
+
+  describe("with no winning line to follow, the ranking", () => {
+    // Each of these positions is lost (a fruit short of its triple), so the ranking decides.
+    test("completes the most-filled tray fruit first, even when another came first", () => {
+      const p = free([
+        ["banana", 0],
+        ["grape", 0],
+        ["grape", 0],
+        ["banana", 0],
+        ["grape", 0],
+        ["banana", 0],
         ["kiwi", 0],
+      ]);
+      pick(p, 0, 1, 2);
+      expect(canWin(p)).toBe(false);
+      expect(p.bestHint()).toEqual([4]); // not the two free bananas
+    });
+
+    test("takes the tray fruit's free tiles highest first, and skips one short of partners", () => {
+      const p = puzzle([
+        ["kiwi", 0, 0, 0],
+        ["kiwi", 0, 4, 0],
+        ["kiwi", 0, 5, 1], // covers tile 1: only one kiwi is free
+        ["plum", 4, 0, 0],
+        ["plum", 4, 4, 2],
+      ]);
+      pick(p, 0);
+      expect(canWin(p)).toBe(false);
+      expect(p.bestHint()).toEqual([4, 3]); // kiwi skipped: the free plum pair, top first
+      const q = free([
+        ["grape", 0],
+        ["kiwi", 0],
+        ["grape", 0],
+        ["grape", 2],
+      ]);
+      pick(q, 0);
+      expect(q.bestHint()).toEqual([3, 2]);
+    });
+
+    test("then the free triple whose top lies highest", () => {
+      const p = free([
         ["plum", 2],
-      ]).bestHint(),
-    ).toEqual([0]);
+        ["plum", 1],
+        ["plum", 1],
+        ["lemon", 3],
+        ["lemon", 0],
+        ["lemon", 0],
+        ["kiwi", 0],
+      ]);
+      expect(canWin(p)).toBe(false);
+      expect(p.bestHint()).toEqual([3, 4, 5]);
+    });
+
+    test("then the largest free pair, then the topmost free tile", () => {
+      const pairs = free([
+        ["grape", 0],
+        ["kiwi", 0],
+        ["plum", 0],
+        ["kiwi", 2],
+        ["plum", 3],
+        ["apple", 0],
+      ]);
+      expect(pairs.bestHint()).toEqual([4, 2]); // the pair whose top lies highest comes first
+      expect(
+        free([
+          ["grape", 1],
+          ["kiwi", 0],
+          ["plum", 2],
+        ]).bestHint(),
+      ).toEqual([2]);
+    });
+
+    test("answers a search that ran out of budget too", () => {
+      const p = puzzle(trap);
+      const undecided: SolveResult = { verdict: "undecided", line: [], nodes: 300 };
+      const tiles = p.availableTileIds().map((id) => p.tileById(id));
+      expect(hintFor(undecided, tiles, p.trayTiles, p.tiles)).toEqual([6, 11]);
+    });
   });
 
   test("nothing free, nothing to hint; the search changes nothing", () => {
-    const p = row(["kiwi", "kiwi", "kiwi"]);
+    const p = row(triple("kiwi"));
     pick(p, 0, 1, 2);
     expect(p.bestHint()).toEqual([]);
     const q = FruitPuzzle.generate(3);
-    const kinds = q.tiles.map((t) => t.kind);
+    const before = JSON.stringify([q.tiles, q.tray, q.score, q.moves, q.combo]);
     q.bestHint();
-    expect([q.tiles.map((t) => t.kind), q.random.nextUint32()]).toEqual([
-      kinds,
-      FruitPuzzle.generate(3).random.nextUint32(),
-    ]);
+    q.solve();
+    expect(JSON.stringify([q.tiles, q.tray, q.score, q.moves, q.combo])).toBe(before);
+    // The shuffle stream is untouched too: the next deal is a fresh puzzle's.
+    const fresh = FruitPuzzle.generate(3);
+    q.shuffleRemaining();
+    fresh.shuffleRemaining();
+    expect(q.tiles.map((t) => t.kind)).toEqual(fresh.tiles.map((t) => t.kind));
   });
 });
 
 describe("bloom", () => {
-  test("scores 190 + 8L + 60 x combo and feeds nectar by combo + 4", () => {
+  test("scores 190 + 8L + 60 x combo and feeds nectar by the raised combo + 4", () => {
     const p = row(["kiwi", "kiwi", "kiwi", "plum", "plum", "plum"], { bloom: 2 });
     const r = p.harvestVisibleTriple();
     expect([r.accepted, r.boosterUsed, r.points, r.clearedIds, r.tileId]).toEqual([
@@ -543,17 +638,50 @@ describe("bloom", () => {
   });
 
   test("a bloom that fills the nectar meter pays for itself", () => {
-    const p = row(["kiwi", "kiwi", "kiwi", "plum", "plum", "plum"]);
-    p.combo = 2;
-    p.nectar = 8;
+    // Three lone clears (nectar 3, 6, 9), a plain pick (combo 0), two blooms (nectar 14 is
+    // 2 and a charge, then 8): combo 2 and nectar 8 on level 1.
+    const p = row(
+      [
+        ...triple("apple"),
+        ...triple("banana"),
+        ...triple("grape"),
+        "lemon",
+        ...triple("plum"),
+        ...triple("kiwi"),
+        ...triple("melon"),
+      ],
+      { bloom: 3 },
+    );
+    pick(p, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9);
+    p.harvestVisibleTriple();
+    p.harvestVisibleTriple();
+    expect([p.combo, p.nectar]).toEqual([2, 8]);
+    const charges = p.bloomCharges;
     const r = p.harvestVisibleTriple();
     expect([r.points, r.nectarBonus, p.combo, p.nectar, p.bloomCharges]).toEqual([
       645,
       true,
       3,
       3,
-      1,
+      charges,
     ]);
+  });
+
+  test("a bloom's nectar grows with the combo only up to three: 5, 6, 7, then 7 each", () => {
+    const p = row(
+      Array.from({ length: 18 }, (): FruitKind => "plum"),
+      { bloom: 6 },
+    );
+    const gains: number[] = [];
+    let total = 0;
+    for (let i = 0; i < 6; i++) {
+      const charges = p.bloomCharges;
+      p.harvestVisibleTriple();
+      const bonus = p.bloomCharges - (charges - 1);
+      gains.push(p.nectar + 12 * bonus - total);
+      total = p.nectar;
+    }
+    expect(gains).toEqual([5, 6, 7, 7, 7, 7]);
   });
 
   test("prefers the free triple whose top lies highest, whatever the ids", () => {

@@ -1,5 +1,12 @@
 /** @internal Free-tile grouping and the hint search behind FruitPuzzle.bestHint. */
 import type { FruitKind, FruitTile } from "./fruit-models";
+import type { SolveResult } from "./puzzle-solver";
+
+/**
+ * Positions the hint's solver may search before it falls back to the ranking: enough for
+ * most fresh levels, and a tap's worth of time on a slow phone.
+ */
+export const hintBudget = 250;
 
 /**
  * Tiles by fruit: kinds in the order first met, each kind's tiles highest layer first,
@@ -38,11 +45,56 @@ export function firstWithHighest<T>(items: Iterable<T>, key: (item: T) => number
 }
 
 /**
- * The ids to highlight: complete what the tray has started (most-filled kind first), else a
- * whole free triple whose top lies highest, else a free pair, else the lowest free tile.
- * `free` is the free tiles in id order, `tray` the tray tiles in arrival order.
+ * Of the fruits with three free tiles, the three topmost tiles of the one whose top lies
+ * highest (the first such fruit met on a tie), top first; undefined when no fruit has three.
  */
-export function hintFor(free: readonly FruitTile[], tray: readonly FruitTile[]): number[] {
+export function highestFreeTriple(
+  groups: ReadonlyMap<FruitKind, readonly FruitTile[]>,
+): FruitTile[] | undefined {
+  const triple = firstWithHighest(
+    [...groups.values()].filter((g) => g.length >= 3),
+    (g) => (g[0] as FruitTile).layer,
+  );
+  return triple?.slice(0, 3);
+}
+
+/**
+ * The ids to highlight, from the solver's answer for this position. When it found a winning
+ * line, its first pick lit with the partners the line takes next to make that triple, as far
+ * as they are free now; otherwise the plain ranking decides (`rankedHint`). `free` is the free
+ * tiles in id order, `tray` the tray tiles in arrival order, `tiles` every tile by id.
+ */
+export function hintFor(
+  solution: SolveResult,
+  free: readonly FruitTile[],
+  tray: readonly FruitTile[],
+  tiles: readonly FruitTile[],
+): number[] {
+  if (free.length === 0) return [];
+  const first = solution.line[0];
+  if (solution.verdict !== "winnable" || first === undefined) {
+    return rankedHint([...free].sort(byLayerHighestFirst), tray);
+  }
+  const kind = (tiles[first] as FruitTile).kind;
+  let missing = 3;
+  for (const tile of tray) if (tile.kind === kind) missing--;
+  const ids = [first];
+  for (let at = 1, taken = 1; at < solution.line.length && taken < missing; at++) {
+    const id = solution.line[at] as number;
+    if ((tiles[id] as FruitTile).kind !== kind) continue;
+    taken++;
+    if (free.some((tile) => tile.id === id)) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * The ranking for when the solver has no answer: complete what the tray has started
+ * (most-filled kind first), else a whole free triple whose top lies highest, else the largest
+ * free pair, else the topmost free tile. `free` comes highest layer first, equal layers in id
+ * order, so that every step prefers the tiles that uncover others.
+ */
+export function rankedHint(free: readonly FruitTile[], tray: readonly FruitTile[]): number[] {
   if (free.length === 0) return [];
 
   // Tray kinds in order of first arrival, with their counts.
@@ -69,14 +121,11 @@ export function hintFor(free: readonly FruitTile[], tray: readonly FruitTile[]):
     }
   }
 
-  const groups = [...groupAvailableByFruit(free).values()];
-  const triple = firstWithHighest(
-    groups.filter((g) => g.length >= 3),
-    (g) => (g[0] as FruitTile).layer,
-  );
-  if (triple) return triple.slice(0, 3).map((t) => t.id);
+  const groups = groupAvailableByFruit(free);
+  const triple = highestFreeTriple(groups);
+  if (triple) return triple.map((t) => t.id);
   const pair = firstWithHighest(
-    groups.filter((g) => g.length >= 2),
+    [...groups.values()].filter((g) => g.length >= 2),
     (g) => g.length,
   );
   if (pair) return pair.slice(0, 2).map((t) => t.id);

@@ -4,13 +4,19 @@ import { FruitPuzzle } from "./fruit-puzzle";
 import { candidatesForLayer, levelSeed } from "./level-generation";
 import { SeededRandom } from "./seeded-random";
 
-/** What a level is made of, to compare two puzzles. */
+/** The fruits a shuffle deals out, which follow from the puzzle's seed. */
+function shuffled(puzzle: FruitPuzzle) {
+  puzzle.shuffleRemaining();
+  return puzzle.tiles.map((t) => t.kind);
+}
+
+/** What a level is made of, to compare two puzzles (its first shuffle included). */
 function blueprint(puzzle: FruitPuzzle) {
   return {
     level: puzzle.level,
     tiles: puzzle.tiles.map((t) => [t.id, t.kind, t.row, t.col, t.layer, t.status]),
     charges: [puzzle.shuffleCharges, puzzle.bloomCharges, puzzle.undoCharges],
-    shuffleStream: [puzzle.random.nextUint32(), puzzle.random.nextUint32()],
+    shuffleStream: shuffled(puzzle),
   };
 }
 
@@ -110,7 +116,10 @@ describe("level generation", () => {
     expect(levelSeed(Number.MAX_SAFE_INTEGER)).toBe(2 ** 32 - 104729 + 1729);
     const top = FruitPuzzle.generate(Number.MAX_SAFE_INTEGER);
     expect(top.level).toBe(Number.MAX_SAFE_INTEGER);
-    expect(top.random.nextUint32()).toBe(new SeededRandom(2 ** 32 - 104729 + 1729).nextUint32());
+    // The puzzle's shuffles draw from a generator seeded the same way.
+    const kinds = top.tiles.map((t) => t.kind);
+    new SeededRandom(2 ** 32 - 104729 + 1729).shuffle(kinds);
+    expect(shuffled(top)).toEqual(kinds);
     expect(blueprint(FruitPuzzle.generate(Number.MAX_SAFE_INTEGER))).toEqual(
       blueprint(FruitPuzzle.generate(Number.MAX_SAFE_INTEGER)),
     );

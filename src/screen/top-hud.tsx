@@ -1,3 +1,4 @@
+import { nectarPerBloom } from "../game/fruit-puzzle";
 import { blend, css, white } from "../paint/colors";
 import { clamp01 } from "../paint/easing";
 import type { Painter } from "../paint/painter";
@@ -100,8 +101,6 @@ export function MetricText({ label, value }: { label: string; value: string }) {
     </div>
   );
 }
-
-export const nectarPerBloom = 12;
 
 /** A share of a bar, 0..1; anything not a number draws an empty bar. */
 function fraction(x: number): number {
