@@ -1,10 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import "@fontsource/oxanium/latin-400.css";
-import "@fontsource/oxanium/latin-600.css";
-import "@fontsource/oxanium/latin-700.css";
-import "@fontsource/oxanium/latin-800.css";
-import "@fontsource/bungee/latin-400.css";
+import "./fonts.css";
 import type { Platform } from "../platform/platform";
 import type { GamePainter } from "../screen/jivo-game-screen";
 import "./app.css";

@@ -1,7 +1,7 @@
 import type { FruitTile } from "../game/fruit-models";
 import { type Argb, withAlpha } from "../paint/colors";
+import type { CanvasFrame } from "../paint/paint-channel";
 import { type Rect, rect } from "../paint/shapes";
-import type { Frame } from "./tile-geometry";
 
 /** The step of the tiles' grid and where the grid starts, for a board of W × H. */
 export interface BoardGrid {
@@ -86,7 +86,7 @@ export function traySlotSize(width: number): number {
 export const trayMargin = 24;
 
 /** The tray canvas's box, in the coordinates of the slots' row (its top left corner at 0, 0). */
-export function trayFrame(tray: { readonly slot: number; readonly step: number }): Frame {
+export function trayFrame(tray: { readonly slot: number; readonly step: number }): CanvasFrame {
   const width = slotCount * tray.step;
   return {
     x: -trayMargin,

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
+import type { CanvasFrame as Frame } from "../paint/paint-channel";
 import {
   type BoardGrid,
   boardGrid,
@@ -14,14 +15,7 @@ import { type BoardElement, probeBoard, screenScale } from "./board-probe";
 import type { HeapScene, HeapTile, PanelLook } from "./board-protocol";
 import { useHeapStage } from "./heap-stage";
 import { onPress } from "./tap";
-import {
-  type Frame,
-  heapFrame,
-  type TileBox,
-  tapBoxContains,
-  tileBox,
-  tileTapBox,
-} from "./tile-geometry";
+import { heapFrame, type TileBox, tapBoxContains, tileBox, tileTapBox } from "./tile-geometry";
 import { type ElementSize, useElementSize } from "./use-element-size";
 import "./board.css";
 

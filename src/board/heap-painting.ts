@@ -19,10 +19,10 @@ import {
   tileFraming,
 } from "./tile-geometry";
 
-/** The hint's glow, the colour of the old tile elements' box shadow. */
+/** The pale yellow of the hint's glow around a hinted tile. */
 const haloColor: Argb = 0x99fff080;
 
-/** Transitions of a hint's swell and inset, as the tile elements' implicit animations ran them. */
+/** How long a hint's swell and the closing of its inset take (on ease-out-back and ease-out-cubic). */
 const swellMs = 260;
 const fillMs = 220;
 

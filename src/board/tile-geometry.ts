@@ -3,6 +3,7 @@
 // takes presses. The painters, the press mapping and the board's probe all work from here, so
 // that what takes a press is what is drawn. Nothing here paints.
 import type { FruitKind, FruitTile } from "../game/fruit-models";
+import type { CanvasFrame } from "../paint/paint-channel";
 import { inset, type Overflow, type Rect, rect } from "../paint/shapes";
 import type { BoardGrid } from "./board-layout";
 
@@ -312,20 +313,16 @@ function widestReach(tile: PlacedTile): TileReach {
   return reach;
 }
 
-/** A box in some view's coordinates. */
-export interface Frame {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
  * The heap canvas's box for tiles on a board of W × H: just what they can paint over, each
  * taken at its most (hinted, swollen, glowing), so that a hint never needs a larger canvas;
  * the board's box when it has no tiles. Every tile of a level has the same box size.
  */
-export function heapFrame(width: number, height: number, tiles: readonly PlacedTile[]): Frame {
+export function heapFrame(
+  width: number,
+  height: number,
+  tiles: readonly PlacedTile[],
+): CanvasFrame {
   const first = tiles[0];
   if (!first) return { x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) };
   const { left, right, up, down } = widestReach(first);

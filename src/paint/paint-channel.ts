@@ -87,7 +87,6 @@ export class PaintChannel<M extends PaintMessage = PaintMessage, R extends Paint
   private readonly kept = new Map<string, PaintMessage>();
   private readonly canvases = new Map<string, PaintedCanvasElement>();
   private readonly listeners = new Set<(report: R) => void>();
-  private closed = false;
 
   constructor(private readonly options: PaintChannelOptions) {
     if (options.workerUrl && canPaintInWorker()) {
@@ -154,23 +153,12 @@ export class PaintChannel<M extends PaintMessage = PaintMessage, R extends Paint
     };
   }
 
-  /** Stops the painter for good. */
-  close(): void {
-    this.closed = true;
-    this.worker?.terminate();
-    this.worker = null;
-    this.here = null;
-    for (const name of [...this.canvases.keys()]) this.release(name);
-    this.listeners.clear();
-  }
-
   private keep(key: string, message: PaintMessage): void {
     this.kept.delete(key); // the latest goes last, so that a replay keeps the order
     this.kept.set(key, message);
   }
 
   private post<T extends PaintMessage>(message: T, transfer?: Transferable[]): void {
-    if (this.closed) return;
     if (this.batch.length === 0) queueMicrotask(() => this.flush());
     this.batch.push(message);
     if (transfer) this.transfer.push(...transfer);
@@ -210,7 +198,7 @@ export class PaintChannel<M extends PaintMessage = PaintMessage, R extends Paint
 
   /** The worker is given up: this thread paints from now on, on fresh canvases. */
   private fallBack(): void {
-    if (!this.worker || this.closed) return;
+    if (!this.worker) return;
     this.worker.terminate();
     this.worker = null;
     this.batch = []; // what was on its way to the worker is in what was kept
@@ -231,7 +219,6 @@ export class PaintChannel<M extends PaintMessage = PaintMessage, R extends Paint
     this.loading = true;
     this.options.loadPainter().then(
       (start) => {
-        if (this.closed) return;
         this.here = start((reports) => this.hear(reports));
         const held = this.held;
         this.held = [];

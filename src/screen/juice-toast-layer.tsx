@@ -1,4 +1,3 @@
-import "@fontsource/bungee/latin-400.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FruitKind } from "../game/fruit-models";
 import type { AnimationClock } from "../platform/clock";
