@@ -8,7 +8,7 @@ import { type HeapTile, packScene, unpackScene } from "./board-protocol";
 import type { PictureState } from "./fruit-pictures";
 import { HeapPainting } from "./heap-painting";
 import { LookStore } from "./look-store";
-import { tileFraming } from "./tile-geometry";
+import { tileFraming, tileTapBox } from "./tile-geometry";
 import { slotFraming, TrayPainting } from "./tray-painting";
 
 interface Look extends PaintSurface {
@@ -204,6 +204,26 @@ describe("the heap painter", () => {
     expect(images(appleLook?.calls ?? [])).toEqual([]);
     expect(images(kiwiLook?.calls ?? [])).toHaveLength(1);
   });
+});
+
+test.each([
+  { case: "a free tile at rest", tile: apple() },
+  { case: "a blocked tile", tile: { ...apple(), available: false } },
+  { case: "a hinted tile, swollen and without its inset", tile: kiwi(true) },
+])("$case takes presses exactly over the look the painter lays down", ({ tile }) => {
+  const r = rig();
+  r.show(1, [tile]);
+  const [drawn] = images(r.frame().calls);
+  const [, x, y, w, h] = (drawn as RecordedCall).args as number[];
+  // the drawn picture is the look's box and its overflow, magnified alike
+  const f = tileFraming(tile, true, true, 2);
+  const sx = (w as number) / (f.width + f.overflow.left + f.overflow.right);
+  const sy = (h as number) / (f.height + f.overflow.top + f.overflow.bottom);
+  const taps = tileTapBox(tile);
+  expect(taps.left).toBeCloseTo((x as number) + sx * f.overflow.left, 9);
+  expect(taps.top).toBeCloseTo((y as number) + sy * f.overflow.top, 9);
+  expect(taps.width).toBeCloseTo(sx * f.width, 9);
+  expect(taps.height).toBeCloseTo(sy * f.height, 9);
 });
 
 describe("the tray painter", () => {

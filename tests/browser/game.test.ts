@@ -124,6 +124,49 @@ test("where no worker can paint, the page paints the heap and the tray itself, a
   await context.close();
 });
 
+// Each fallback runs under the page's content policy (no inline style, no inline script).
+describe.each<[string, () => void]>([
+  [
+    "no constructed style sheets",
+    () => {
+      delete (Document.prototype as Partial<Document>).adoptedStyleSheets;
+      delete (globalThis as { CSSStyleSheet?: unknown }).CSSStyleSheet;
+    },
+  ],
+  ["no workers", () => delete (globalThis as { Worker?: unknown }).Worker],
+  [
+    "no offscreen canvases",
+    () => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas,
+  ],
+])("in a browser with %s", (_, takeAway) => {
+  test("the board's panel shows its light, and the game plays without an error", async () => {
+    const { page, errors, context } = await openPhone(browser, phone);
+    await page.addInitScript(takeAway);
+    await openGame(page);
+    // both soft layers of the panel are pictures the painter made, and they load
+    const loaded = async () =>
+      page.evaluate(async () => {
+        const layers = [...document.querySelectorAll<HTMLElement>(".fruit-board__panel")];
+        const urls = layers.map((l) => /url\("?([^")]+)"?\)/.exec(l.style.borderImage)?.[1]);
+        if (urls.length !== 2 || urls.some((u) => !u?.startsWith("blob:"))) return 0;
+        const sizes = await Promise.all(
+          urls.map(async (u) => {
+            const image = new Image();
+            image.src = u as string;
+            await image.decode();
+            return image.naturalWidth;
+          }),
+        );
+        return Math.min(...sizes);
+      });
+    await expect.poll(loaded).toBeGreaterThan(0);
+    await tapTile(page, await firstFreeTile(page));
+    await expect.poll(() => trayCount(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 test("on a short landscape screen, scaled down whole, a tap still picks the tile under it", async () => {
   const { page, errors, context } = await openPhone(browser, {
     width: 900,
