@@ -83,11 +83,8 @@ function boardProbe() {
  */
 function whenPainted(): Promise<void> {
   return new Promise((resolve) => {
-    const check = (): boolean => {
-      const board = app.querySelector<HTMLElement>(".fruit-board");
-      if (boardProbe()?.painted !== true || !heapStage.trayPainted || !board) return false;
-      return heapStage.panel(board.offsetWidth, board.offsetHeight) !== undefined;
-    };
+    const check = (): boolean =>
+      boardProbe()?.painted === true && heapStage.trayPainted && heapStage.panelPainted;
     const stop = heapStage.onShown(() => check() && finish());
     const finish = (): void => {
       stop();

@@ -28,8 +28,10 @@ export class HeapStage {
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
   private panelLook: PanelLook | null = null;
+  private panelAsked: { width: number; height: number } | null = null; // the board's size
   private readonly listeners = new Set<() => void>();
   private readonly unlisten: () => void;
+  private readonly placed = new Map<string, string>(); // each canvas's box, as last placed
 
   constructor(private readonly channel: PaintLine<BoardMessage, BoardReport>) {
     this.unlisten = channel.listen((report) => this.hear(report));
@@ -89,10 +91,18 @@ export class HeapStage {
    * they are asked for (`onShown` hears when they come).
    */
   panel(width: number, height: number): PanelLook | undefined {
+    this.panelAsked = { width, height };
     const look = this.panelLook;
     if (look && look.width === width && look.height === height) return look;
     this.channel.send({ kind: "panel", width, height }, "panel");
     return undefined;
+  }
+
+  /** True once the panel's pictures for the board's size last asked for have come. */
+  get panelPainted(): boolean {
+    const asked = this.panelAsked;
+    const look = this.panelLook;
+    return asked !== null && look?.width === asked.width && look.height === asked.height;
   }
 
   /** Paints ahead, when nothing else waits, the looks a board of this unit may need. */
@@ -140,7 +150,11 @@ export class HeapStage {
     const canvas = this.channel.canvas(name, className);
     const place =
       `left:${frame.x}px;top:${frame.y}px;` + `width:${frame.width}px;height:${frame.height}px`;
-    if (canvas.style.cssText !== place) canvas.style.cssText = place;
+    // Only a new box restyles the page: a tap that leaves it as it is costs no style work.
+    if (this.placed.get(name) !== place) {
+      this.placed.set(name, place);
+      canvas.style.cssText = place;
+    }
     this.channel.lay(name, frame, deviceScale());
   }
 
