@@ -20,6 +20,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The painter's file each time the page's scripts loaded it (a worker's start is not a script's). */
+const painterOnPage = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => /\/painter-[^/]*\.js$/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType)
+      .filter((initiator) => initiator === "script"),
+  );
+
 const switchLabels = (page: Page) =>
   page
     .locator(".jivo-round-button")
@@ -67,6 +77,8 @@ test("a tap on a free tile moves it into the tray, and Hint lights the best pick
   await page.locator('.jivo-booster[data-kind="hint"]').tap();
   const hinted = async () => (await boardTiles(page)).filter((t) => t.hinted).length;
   await expect.poll(hinted).toBeGreaterThan(0);
+  // the worker paints: the page never loads the painter itself
+  expect(await painterOnPage(page)).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -86,6 +98,7 @@ test("where no worker can paint, the page paints the heap and the tray itself, a
       return board.jivoBoard?.painted === true;
     });
   await expect.poll(painted).toBe(true);
+  expect(await painterOnPage(page)).toHaveLength(1); // loaded once it was needed, and only then
   const free = await firstFreeTile(page);
   const spot = (await boardTiles(page)).find((t) => t.id === free);
   // the canvas stayed on this page, so its pixels can be read: the tile is drawn where it is
