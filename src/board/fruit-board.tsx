@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
@@ -12,7 +12,7 @@ import {
   progressRings,
 } from "./board-layout";
 import { type BoardElement, probeBoard, screenScale } from "./board-probe";
-import type { HeapScene, HeapTile, PanelLook } from "./board-protocol";
+import type { HeapScene, HeapTile } from "./board-protocol";
 import { useHeapStage } from "./heap-stage";
 import { onPress } from "./tap";
 import { heapFrame, type TileBox, tapBoxContains, tileBox, tileTapBox } from "./tile-geometry";
@@ -71,7 +71,6 @@ export function FruitBoard(props: FruitBoardProps) {
   const latest = useRef({ tiles, onTileTap, revision: boardRevision });
   latest.current = { tiles, onTileTap, revision: boardRevision };
   const sent = useRef<BoardTileButton[] | null>(null);
-  const [, repaint] = useReducer((n: number, _: 1) => n + 1, 0);
 
   useLayoutEffect(() => {
     const element = heapHost.current;
@@ -103,13 +102,17 @@ export function FruitBoard(props: FruitBoardProps) {
     if (unit > 0) stage.prewarm(unit, effectsEnabled);
   }, [stage, unit, effectsEnabled]);
 
-  // The panel's pictures come once for each size of the board.
-  const panel = size && size.width > 0 ? stage.panel(size.width, size.height) : undefined;
-  const waitingForPanel = size !== undefined && size.width > 0 && panel === undefined;
-  useEffect(() => {
-    if (!waitingForPanel) return undefined;
-    return stage.onShown(() => repaint(1));
-  }, [stage, waitingForPanel]);
+  // The panel's layers, painted once for each size of the board.
+  const under = useRef<HTMLDivElement>(null);
+  const over = useRef<HTMLDivElement>(null);
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
+  useLayoutEffect(() => {
+    const [u, o] = [under.current, over.current];
+    if (!u || !o || width <= 0) return undefined;
+    stage.attachPanel(u, o, width, height);
+    return () => stage.detachPanel();
+  }, [stage, width, height]);
 
   // One listener for the whole heap: a press acts for the topmost tile under it.
   const press = (event: PointerEvent): void => {
@@ -138,9 +141,9 @@ export function FruitBoard(props: FruitBoardProps) {
     >
       {size && size.width > 0 && (
         <>
-          <div class="fruit-board__panel" style={panel ? panelStyle(panel, "under") : undefined} />
+          <div ref={under} class="fruit-board__layer" />
           <div class="fruit-board__edge" style={panelEdgeStyle(size.width, size.height)} />
-          <div class="fruit-board__panel" style={panel ? panelStyle(panel, "over") : undefined} />
+          <div ref={over} class="fruit-board__layer" />
         </>
       )}
       {size &&
@@ -255,14 +258,9 @@ function reachStyle(size: { width: number; height: number }, tiles: readonly Hea
 
 /**
  * The panel is soft light but for its thin edge: its layers under and over the edge are
- * pictures the painter made at a pixel a unit, shown as the layers' border images reaching past
- * the board by the blurs' reach; the edge is a bordered box drawn sharp by the browser.
+ * pictures the painter made at a pixel a unit (see `HeapStage.attachPanel`); the edge is a
+ * bordered box drawn sharp by the browser.
  */
-function panelStyle(panel: PanelLook, layer: "under" | "over"): string {
-  const r = panel.reach;
-  return `border-image:url("${panel[layer]}") 0 fill / 0 / ${r}px stretch`;
-}
-
 function panelEdgeStyle(w: number, h: number): string {
   const { panel, radius } = panelFrame(w, h);
   return (

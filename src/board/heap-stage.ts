@@ -27,8 +27,10 @@ export class HeapStage {
   private shown: number | undefined; // the revision last painted in full
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
-  private panelLook: PanelLook | null = null;
+  private panelLook: PanelLook | null = null; // the pictures last painted
+  private panelDressed: PanelLook | null = null; // the pictures the layers show
   private panelAsked: { width: number; height: number } | null = null; // the board's size
+  private readonly panelLayers = { under: panelLayer(), over: panelLayer() };
   private readonly listeners = new Set<() => void>();
   private readonly unlisten: () => void;
   private readonly placed = new Map<string, string>(); // each canvas's box, as last placed
@@ -87,21 +89,29 @@ export class HeapStage {
   }
 
   /**
-   * The panel's pictures for a board of this size if they are at hand; else undefined, and
-   * they are asked for (`onShown` hears when they come).
+   * Puts the panel's soft layers under and over its edge into `under` and `over`, showing the
+   * pictures for a board of this size: at once if they are at hand, else when they come.
+   * Like the canvases, the layers serve the board on screen, so a board mounted afresh shows
+   * them as they were, with nothing to restyle.
    */
-  panel(width: number, height: number): PanelLook | undefined {
+  attachPanel(under: HTMLElement, over: HTMLElement, width: number, height: number): void {
+    under.appendChild(this.panelLayers.under);
+    over.appendChild(this.panelLayers.over);
     this.panelAsked = { width, height };
     const look = this.panelLook;
-    if (look && look.width === width && look.height === height) return look;
-    this.channel.send({ kind: "panel", width, height }, "panel");
-    return undefined;
+    if (look && look.width === width && look.height === height) this.dress(look);
+    else this.channel.send({ kind: "panel", width, height }, "panel");
   }
 
-  /** True once the panel's pictures for the board's size last asked for have come. */
+  detachPanel(): void {
+    this.panelLayers.under.remove();
+    this.panelLayers.over.remove();
+  }
+
+  /** True once the panel shows the pictures for the board's size last asked for. */
   get panelPainted(): boolean {
     const asked = this.panelAsked;
-    const look = this.panelLook;
+    const look = this.panelDressed;
     return asked !== null && look?.width === asked.width && look.height === asked.height;
   }
 
@@ -139,10 +149,27 @@ export class HeapStage {
     this.listeners.clear();
     this.channel.release(heapCanvas);
     this.channel.release(trayCanvas);
+    this.detachPanel();
     this.channel.forget("scene");
     this.channel.forget("tray");
     this.heapHost = null;
     this.trayHost = null;
+  }
+
+  /** Shows these pictures on the panel's layers, letting go of the ones they showed. */
+  private dress(look: PanelLook): void {
+    const old = this.panelDressed;
+    if (old === look) return;
+    this.panelDressed = look;
+    for (const layer of ["under", "over"] as const) {
+      this.panelLayers[layer].style.cssText =
+        `border-image:url("${look[layer]}") 0 fill / 0 / ${look.reach}px stretch`;
+    }
+    if (old && old.under !== look.under) {
+      const addresses = [old.under, old.over];
+      // let go once the new pictures have taken their place
+      setTimeout(() => this.channel.send({ kind: "panelDone", addresses }), 1000);
+    }
   }
 
   /** Lays the canvas over `frame` at the device scale, placing its element to match. */
@@ -167,12 +194,10 @@ export class HeapStage {
         if (report.serial === this.traySerial) this.trayShown = true;
         break;
       case "panelShown": {
-        const old = this.panelLook;
         this.panelLook = report.panel;
-        if (old && old.under !== report.panel.under) {
-          const addresses = [old.under, old.over];
-          // let go once the new pictures have taken their place
-          setTimeout(() => this.channel.send({ kind: "panelDone", addresses }), 1000);
+        const asked = this.panelAsked;
+        if (asked?.width === report.panel.width && asked.height === report.panel.height) {
+          this.dress(report.panel);
         }
         break;
       }
@@ -181,6 +206,16 @@ export class HeapStage {
     }
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * One of the panel's soft layers: the painter's picture as its border image, stretched over
+ * the board and reaching past it by the blurs' reach.
+ */
+function panelLayer(): HTMLDivElement {
+  const layer = document.createElement("div");
+  layer.className = "fruit-board__panel";
+  return layer;
 }
 
 function prewarmBoard(channel: PaintLine<BoardMessage>, unit: number, effects: boolean): void {

@@ -218,7 +218,7 @@ export function tileFraming(
   const fillX = box.width / viewWidth;
   const fillY = box.height / viewHeight;
   const swell = tileScale(available, true) / rest;
-  const tile_: TileLookRecipe = {
+  const recipe: TileLookRecipe = {
     look: { kind: tile.kind, available, hinted, inTray: false, effectsEnabled },
     viewWidth,
     viewHeight,
@@ -231,10 +231,10 @@ export function tileFraming(
     },
     picture,
   };
-  const lookBox = tileLookBox(tile_);
+  const lookBox = tileLookBox(recipe);
   return {
-    recipe: { type: "tile", tile: tile_ },
-    scale: deviceScale * tile_.frame.sharpen,
+    recipe: { type: "tile", tile: recipe },
+    scale: deviceScale * recipe.frame.sharpen,
     width: lookBox.width,
     height: lookBox.height,
     overflow: lookBox.overflow,
