@@ -15,10 +15,11 @@ import {
 } from "./board-protocol";
 
 /**
- * The board's canvases on the painting channel, the heap and the tray, for one game screen:
- * the painter paints both, so that a tap costs the page's thread only the two small messages
- * it sends, however many tiles change. Each canvas serves the view on screen; a view mounted
- * afresh takes it over, looks already painted and all.
+ * The board's paintings on the painting channel, for one game screen: the heap's canvas, the
+ * tray's canvas and the panel's two soft layers. The painter paints them all, so that a tap
+ * costs the page's thread only the two small messages it sends, however many tiles change.
+ * Each serves the view on screen; a view mounted afresh takes it over, looks already painted
+ * and all.
  */
 export class HeapStage {
   private heapHost: HTMLElement | null = null;
