@@ -4,8 +4,9 @@ import type { Plugin, ResolvedConfig } from "vite";
 
 /**
  * The built page may load code, styles, fonts, pictures and sounds from its own origin only,
- * and runs no inline script and no eval. Tile looks are drawn into blob: images, so those
- * are allowed for pictures. The dev server injects inline styles, so only the build gets it.
+ * and runs no inline script and no eval. The board panel's soft light is painted into blob:
+ * images, so those are allowed for pictures. The dev server injects inline styles, so only the
+ * build gets it.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",

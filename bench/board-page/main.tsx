@@ -1,14 +1,19 @@
 // A page that mounts the board and the tray as the game screen does, for the board bench.
 import "./page.css";
 import { render } from "preact";
-import { defaultBoardAssets } from "../../src/board/board-assets";
-import { type BoardElement, FruitBoard } from "../../src/board/fruit-board";
+import { openJivoPainter } from "../../src/app/jivo-painter";
+import type { BoardElement } from "../../src/board/board-probe";
+import { FruitBoard } from "../../src/board/fruit-board";
 import { FruitTray } from "../../src/board/fruit-tray";
-import { heapStage } from "../../src/board/heap-stage";
+import { HeapStage, HeapStageContext, prewarmLikelyBoard } from "../../src/board/heap-stage";
 import type { FruitTile } from "../../src/game/fruit-models";
 import { FruitPuzzle } from "../../src/game/fruit-puzzle";
 
 const app = document.getElementById("app") as HTMLElement;
+// The painter and the board's stage as the game makes them, the looks painted ahead as there.
+const painter = openJivoPainter();
+if (painter.inWorker) prewarmLikelyBoard(painter, innerWidth, innerHeight);
+const heapStage = new HeapStage(painter);
 const noHint: ReadonlySet<number> = new Set();
 
 let puzzle = FruitPuzzle.generate(16);
@@ -18,26 +23,28 @@ let tapped: (() => void) | undefined;
 
 function show(): void {
   render(
-    <div class="column">
-      <div class="hud" />
-      <div class="board">
-        <FruitBoard
-          key={boardKey}
-          puzzle={puzzle}
-          hintIds={noHint}
-          effectsEnabled={true}
-          boardRevision={revision}
-          onTileTap={(tile: FruitTile) => {
-            puzzle.selectTile(tile.id);
-            revision += 1;
-            show();
-            tapped?.();
-          }}
-        />
+    <HeapStageContext.Provider value={heapStage}>
+      <div class="column">
+        <div class="hud" />
+        <div class="board">
+          <FruitBoard
+            key={boardKey}
+            puzzle={puzzle}
+            hintIds={noHint}
+            effectsEnabled={true}
+            boardRevision={revision}
+            onTileTap={(tile: FruitTile) => {
+              puzzle.selectTile(tile.id);
+              revision += 1;
+              show();
+              tapped?.();
+            }}
+          />
+        </div>
+        <FruitTray puzzle={puzzle} effectsEnabled={true} />
+        <div class="dock" />
       </div>
-      <FruitTray puzzle={puzzle} effectsEnabled={true} />
-      <div class="dock" />
-    </div>,
+    </HeapStageContext.Provider>,
     app,
   );
 }
@@ -70,20 +77,14 @@ function boardProbe() {
 }
 
 /**
- * Resolves once the heap of the board's current revision and the tray have been painted in
- * full and no look the panel asked for is still being painted; it waits for the painter's word rather
- * than looking every frame, so that the waiting adds no work of its own.
+ * Resolves once the heap of the board's current revision, the tray and the panel's pictures
+ * have been painted in full; it waits for the painter's word rather than looking every frame,
+ * so that the waiting adds no work of its own.
  */
 function whenPainted(): Promise<void> {
   return new Promise((resolve) => {
-    const check = (): boolean => {
-      if (boardProbe()?.painted !== true || !heapStage.trayPainted) return false;
-      if (defaultBoardAssets().looks.inFlight > 0) {
-        setTimeout(() => check() && finish(), 16);
-        return false;
-      }
-      return true;
-    };
+    const check = (): boolean =>
+      boardProbe()?.painted === true && heapStage.trayPainted && heapStage.panelPainted;
     const stop = heapStage.onShown(() => check() && finish());
     const finish = (): void => {
       stop();

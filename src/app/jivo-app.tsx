@@ -1,18 +1,21 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import "@fontsource/oxanium/latin-400.css";
-import "@fontsource/oxanium/latin-600.css";
-import "@fontsource/oxanium/latin-700.css";
-import "@fontsource/oxanium/latin-800.css";
-import "@fontsource/bungee/latin-400.css";
+import "./fonts.css";
+import type { Platform } from "../platform/platform";
+import type { GamePainter } from "../screen/jivo-game-screen";
 import "./app.css";
 import { JivoShell } from "./jivo-shell";
 
 export const appTitle = "Jivo";
 export const appLocale = "en-US";
 
+export interface JivoAppProps {
+  readonly platform: Platform; // the browser's services, made once for the app
+  readonly painter: GamePainter; // the game's painter thread
+}
+
 /** The app: its title, fonts, page colour and locale, and its only view, the shell. */
-export function JivoApp() {
+export function JivoApp({ platform, painter }: JivoAppProps) {
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
@@ -21,7 +24,7 @@ export function JivoApp() {
   return (
     <div class="jivo-app">
       <div class="jivo-frame" style={frame}>
-        <JivoShell />
+        <JivoShell platform={platform} painter={painter} />
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssEasing } from "../paint/easing";
-import { JivoGameScreen } from "../screen/jivo-game-screen";
+import type { Platform } from "../platform/platform";
+import { type GamePainter, JivoGameScreen } from "../screen/jivo-game-screen";
 import { QuorvantSplash } from "../splash/quorvant-splash";
 
 export const splashShownMs = 1900;
@@ -11,7 +12,7 @@ export const crossFadeMs = 520;
  * The root view: the brand splash, then, from 1,900 ms on, the game screen, which
  * fades in over the splash while the splash fades out beneath it.
  */
-export function JivoShell() {
+export function JivoShell(props: { platform: Platform; painter: GamePainter }) {
   const [showSplash, setShowSplash] = useState(true);
   const [splashGone, setSplashGone] = useState(false);
 
@@ -36,7 +37,7 @@ export function JivoShell() {
       )}
       {!showSplash && (
         <FadeLayer key="jivo-game" shown appear>
-          <JivoGameScreen />
+          <JivoGameScreen platform={props.platform} painter={props.painter} />
         </FadeLayer>
       )}
     </div>

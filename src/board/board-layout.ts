@@ -1,17 +1,13 @@
 import type { FruitTile } from "../game/fruit-models";
+import { type Argb, withAlpha } from "../paint/colors";
+import type { CanvasFrame } from "../paint/paint-channel";
+import { type Rect, rect } from "../paint/shapes";
 
 /** The step of the tiles' grid and where the grid starts, for a board of W × H. */
 export interface BoardGrid {
   readonly unit: number; // one row or column step, in logical pixels
   readonly x0: number;
   readonly y0: number;
-}
-
-export interface TileBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 export function boardGrid(
@@ -29,31 +25,9 @@ export function boardGrid(
   };
 }
 
-/** A tile's box: each layer up sits 0.13 units higher and 0.035 units further left. */
-export function tileBox(grid: BoardGrid, tile: FruitTile, maxLayer: number): TileBox {
-  const u = grid.unit;
-  return {
-    left: grid.x0 + tile.col * u + (maxLayer - tile.layer) * u * 0.035,
-    top: grid.y0 + tile.row * u - tile.layer * u * 0.13,
-    width: 1.86 * u,
-    height: 1.5 * u,
-  };
-}
-
 /** Bottom layer first; within a layer by row, then column, so later tiles lie over earlier ones. */
 export function drawOrder(tiles: readonly FruitTile[]): FruitTile[] {
   return [...tiles].sort((a, b) => a.layer - b.layer || a.row - b.row || a.col - b.col);
-}
-
-/** The scale a tile button settles at. */
-export function tileScale(available: boolean, hinted: boolean): number {
-  if (hinted) return 1.14;
-  return available ? 1.035 : 0.995;
-}
-
-/** The inset between a tile button's box and its tile view. */
-export function tileInset(hinted: boolean): number {
-  return hinted ? 0 : 2;
 }
 
 /**
@@ -63,4 +37,61 @@ export function tileInset(hinted: boolean): number {
  */
 export function likelyUnit(screenWidth: number, screenHeight: number): number {
   return boardGrid(screenWidth - 28, screenHeight - 320, 8, 8).unit;
+}
+
+/** The panel's rectangle P and its corner radius, for a board of w × h. */
+export function panelFrame(w: number, h: number): { panel: Rect; radius: number } {
+  return { panel: rect(0.035 * w, 0.055 * h, 0.93 * w, 0.84 * h), radius: 0.08 * Math.min(w, h) };
+}
+
+/** How far the panel's blurs reach past the board on each side (three sigmas of the widest). */
+export const panelReach = 78;
+
+/** One progress ring: a circle stroked `width` wide. */
+export interface ProgressRing {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly width: number;
+  readonly color: Argb;
+}
+
+/** The panel's two progress rings, which widen as the level is cleared; none with effects off. */
+export function progressRings(
+  w: number,
+  h: number,
+  progress: number,
+  effectsEnabled: boolean,
+): ProgressRing[] {
+  if (!effectsEnabled) return [];
+  const r = Math.min(w, h) * (0.28 + 0.08 * progress);
+  return [
+    { x: 0.5 * w, y: 0.52 * h, radius: r, width: 2.6, color: withAlpha(0xffffd84c, 0.62) },
+    { x: 0.5 * w, y: 0.52 * h, radius: 1.25 * r, width: 1.4, color: withAlpha(0xffff5ca8, 0.36) },
+  ];
+}
+
+/** The tray's seven slots in a row. */
+export const slotCount = 7;
+
+/** The inset of a slot within its cell, on either side. */
+export const slotGap = 3;
+
+/** The side of one square slot in a tray of the given width. */
+export function traySlotSize(width: number): number {
+  return Math.max(0, (width - 18) / slotCount - 2 * slotGap);
+}
+
+/** How far past the slots the tray's canvas reaches on every side, for the looks' shadows. */
+export const trayMargin = 24;
+
+/** The tray canvas's box, in the coordinates of the slots' row (its top left corner at 0, 0). */
+export function trayFrame(tray: { readonly slot: number; readonly step: number }): CanvasFrame {
+  const width = slotCount * tray.step;
+  return {
+    x: -trayMargin,
+    y: -trayMargin,
+    width: Math.ceil(width + 2 * trayMargin),
+    height: Math.ceil(tray.slot + 2 * trayMargin),
+  };
 }

@@ -1,51 +1,29 @@
-import { type Argb, css, cssAlpha, white, withAlpha } from "../paint/colors";
+import { type Argb, cssAlpha, white, withAlpha } from "../paint/colors";
 import type { Painter } from "../paint/painter";
-import {
-  centredOval,
-  inset,
-  ovalPath,
-  type Rect,
-  rect,
-  roundRectPath,
-  shifted,
-} from "../paint/shapes";
+import { centredOval, inset, ovalPath, rect, roundRectPath, shifted } from "../paint/shapes";
 import { fillBlurredSoft } from "../paint/soft-fill";
-
-/** The inputs of the board's panel glow. */
-export interface BoardGlowInputs {
-  readonly progress: number; // the puzzle's progress, 0 to 1
-  readonly effectsEnabled: boolean; // the progress rings are drawn only with effects on
-}
+import { panelFrame } from "./board-layout";
 
 const panelShadow: Argb = 0xff8c33b8;
 const violet: Argb = 0xffb64ac8;
 const floorPink: Argb = 0xffff5ca8;
 
-/** The panel without its rings: it depends on nothing but the board's size. */
-/** The panel's rectangle P and its corner radius, for a board of w × h. */
-export function panelFrame(w: number, h: number): { panel: Rect; radius: number } {
-  return { panel: rect(0.035 * w, 0.055 * h, 0.93 * w, 0.84 * h), radius: 0.08 * Math.min(w, h) };
-}
-
 /**
- * The panel's layers, in order: under its edge (shadow and fill), its edge, over it (the glows
- * and the light), or all of them.
+ * The board's glowing panel, but for its rings and its thin edge (drawn sharp by the board
+ * itself): the layers under the edge (shadow and fill), or over it (the glows and the light).
  */
-export type PanelLayers = "under" | "edge" | "over" | "all";
-
-/** The board's glowing panel, without its rings. */
 export function paintPanel(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
-  layers: PanelLayers = "all",
+  layers: "under" | "over",
 ): void {
   const s = Math.min(w, h);
   const { panel: p, radius } = panelFrame(w, h);
   const cx = 0.5 * w;
   const cy = 0.52 * h;
 
-  if (layers === "all" || layers === "under") {
+  if (layers === "under") {
     const shadow = shifted(p, 0, 0.018 * h);
     fillBlurredSoft(ctx, 26, withAlpha(panelShadow, 0.16), shadow, (c) =>
       roundRectPath(c, shadow, radius),
@@ -60,14 +38,7 @@ export function paintPanel(
     ctx.fill();
   }
 
-  if (layers === "all" || layers === "edge") {
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = cssAlpha(white, 0.34);
-    roundRectPath(ctx, inset(p, 1), radius);
-    ctx.stroke();
-  }
-
-  if (layers === "all" || layers === "over") {
+  if (layers === "over") {
     const glow = centredOval(0.5 * w, 0.58 * h, 0.88 * w, 0.62 * h);
     fillBlurredSoft(ctx, 26, withAlpha(violet, 0.2), glow, (c) => ovalPath(c, glow));
 
@@ -91,49 +62,6 @@ export function paintPanel(
     fillBlurredSoft(ctx, 20, withAlpha(floorPink, 0.14), floor, (c) => ovalPath(c, floor));
   }
 }
-
-/** One progress ring: a circle stroked `width` wide. */
-export interface ProgressRing {
-  readonly x: number;
-  readonly y: number;
-  readonly radius: number;
-  readonly width: number;
-  readonly color: Argb;
-}
-
-/** The two progress rings, which widen as the level is cleared; none with effects off. */
-export function progressRings(w: number, h: number, i: BoardGlowInputs): ProgressRing[] {
-  if (!i.effectsEnabled) return [];
-  const r = Math.min(w, h) * (0.28 + 0.08 * i.progress);
-  return [
-    { x: 0.5 * w, y: 0.52 * h, radius: r, width: 2.6, color: withAlpha(0xffffd84c, 0.62) },
-    { x: 0.5 * w, y: 0.52 * h, radius: 1.25 * r, width: 1.4, color: withAlpha(floorPink, 0.36) },
-  ];
-}
-
-export function paintRings(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  i: BoardGlowInputs,
-): void {
-  for (const ring of progressRings(w, h, i)) {
-    ctx.lineWidth = ring.width;
-    ctx.strokeStyle = css(ring.color);
-    ctx.beginPath();
-    ctx.arc(ring.x, ring.y, ring.radius, 0, Math.PI * 2);
-    ctx.stroke();
-  }
-}
-
-/** The board's glowing panel and its progress rings. */
-export const BoardGlowPainter: Painter<BoardGlowInputs> = (ctx, w, h, inputs) => {
-  paintPanel(ctx, w, h);
-  paintRings(ctx, w, h, inputs);
-};
-
-/** How far the panel's blurs reach past the board on each side (three sigmas of the widest). */
-export const panelReach = 78;
 
 /** The input of an empty tray well. */
 export interface EmptyTrayInputs {

@@ -3,29 +3,14 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FruitTile } from "../game/fruit-models";
 import { FruitPuzzle } from "../game/fruit-puzzle";
-import { LookCache, type LookRequest } from "../paint/look-cache";
-import { type BoardAssets, BoardAssetsContext } from "./board-assets";
-import { type BoardElement, type BoardPuzzle, boardGrid, FruitBoard, tileBox } from "./fruit-board";
-import { FruitPictures } from "./fruit-pictures";
-import { FruitTileView } from "./fruit-tile-view";
+import { type RecordingLine, recordingLine } from "../paint/recording-line";
+import { boardGrid } from "./board-layout";
+import type { BoardElement } from "./board-probe";
+import type { BoardMessage, BoardReport } from "./board-protocol";
+import { type BoardPuzzle, FruitBoard } from "./fruit-board";
 import { FruitTray } from "./fruit-tray";
-import type { LookRecipe } from "./look-recipes";
-
-/** Assets whose looks are never painted (the recipes asked for are kept) and pictures never load. */
-function testAssets(asked: LookRecipe[]): BoardAssets {
-  const renderer = {
-    render: (request: LookRequest) => {
-      asked.push(request.recipe as LookRecipe);
-      return new Promise<string>(() => {});
-    },
-    release: () => {},
-  };
-  const styles = { add: () => {}, remove: () => {} };
-  return {
-    looks: new LookCache(renderer, styles, 320),
-    pictures: new FruitPictures(() => Promise.reject(new Error("no pictures in tests"))),
-  };
-}
+import { HeapStage, HeapStageContext } from "./heap-stage";
+import { tileBox } from "./tile-geometry";
 
 // A blocked tile under an available one, and a free tile beside them.
 const tiles = [
@@ -43,8 +28,8 @@ const puzzle: BoardPuzzle = {
 };
 
 let host: HTMLElement;
-let asked: LookRecipe[];
-let assets: BoardAssets;
+let line: RecordingLine<BoardMessage, BoardReport>;
+let stage: HeapStage;
 
 beforeEach(() => {
   // happy-dom lays nothing out: give every element a phone board's size
@@ -52,8 +37,8 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(470);
   host = document.createElement("div");
   document.body.appendChild(host);
-  asked = [];
-  assets = testAssets(asked);
+  line = recordingLine();
+  stage = new HeapStage(line);
 });
 
 afterEach(() => {
@@ -63,7 +48,7 @@ afterEach(() => {
 });
 
 async function show(vnode: preact.VNode): Promise<void> {
-  render(<BoardAssetsContext.Provider value={assets}>{vnode}</BoardAssetsContext.Provider>, host);
+  render(<HeapStageContext.Provider value={stage}>{vnode}</HeapStageContext.Provider>, host);
   await new Promise((resolve) => setTimeout(resolve, 0)); // the measured size arrives
 }
 
@@ -181,7 +166,7 @@ test("a game played pick by pick shows exactly the board's tiles, each in its st
   }
 });
 
-describe("the tray and a lone tile", () => {
+describe("the tray", () => {
   const trayOf = (count: number) => ({
     trayTiles: ["grape", "grape", "melon", "plum", "plum", "peach", "mango"]
       .slice(0, count)
@@ -201,27 +186,5 @@ describe("the tray and a lone tile", () => {
     expect(kinds).toHaveLength(7);
     expect(kinds.filter((k) => k !== null)).toEqual(trayOf(c.count).trayTiles.map((t) => t.kind));
     expect(host.querySelector(".fruit-tray")?.getAttribute("data-nearly-full")).toBe(c.nearlyFull);
-  });
-
-  test("a lone tile view asks for the tray's look, and shows the vector fruit without its picture", async () => {
-    await show(
-      <FruitTileView
-        kind="melon"
-        available={false}
-        hinted={true}
-        inTray={true}
-        effectsEnabled={true}
-        width={44}
-        height={44}
-      />,
-    );
-    await vi.waitFor(() => {
-      // the picture fails to load, and the tile turns to the vector fruit
-      expect(host.querySelector(".fruit-tile")?.getAttribute("data-fruit")).toBe("vector");
-    });
-    const tileLooks = asked.flatMap((r) => (r.type === "tile" ? [r.tile] : []));
-    expect(tileLooks.length).toBeGreaterThan(0);
-    for (const t of tileLooks) expect(t.look.available && !t.look.hinted).toBe(true);
-    expect(tileLooks.at(-1)?.picture).toBe(false);
   });
 });

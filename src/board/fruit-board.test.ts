@@ -1,14 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { FruitTile } from "../game/fruit-models";
-import {
-  BoardTileButton,
-  boardGrid,
-  buttonAt,
-  drawOrder,
-  tileBox,
-  tileInset,
-  tileScale,
-} from "./fruit-board";
+import { boardGrid, drawOrder, progressRings } from "./board-layout";
+import { BoardTileButton, tileAt } from "./fruit-board";
+import { tileBox, tileInset, tileScale } from "./tile-geometry";
 
 describe("board layout", () => {
   test.each([
@@ -68,28 +62,39 @@ describe("board layout", () => {
     { available: true, hinted: false, scale: 1.035, inset: 2 },
     { available: false, hinted: false, scale: 0.995, inset: 2 },
     { available: true, hinted: true, scale: 1.14, inset: 0 },
-  ])("a tile button available=$available hinted=$hinted rests at $scale, inset $inset", (c) => {
+  ])("a tile available=$available hinted=$hinted rests at $scale, inset $inset", (c) => {
     expect(tileScale(c.available, c.hinted)).toBe(c.scale);
     expect(tileInset(c.hinted)).toBe(c.inset);
+  });
+
+  test("the panel has its two rings only with effects on, widening with progress", () => {
+    expect(progressRings(300, 400, 0.5, false)).toEqual([]);
+    // 0.28 of the shorter side, then 1.25 times that; at the end 0.36 of it
+    for (const [progress, inner] of [
+      [0, 84],
+      [1, 108],
+    ] as const) {
+      const [r, outer] = progressRings(300, 400, progress, true).map((ring) => ring.radius);
+      expect(r).toBeCloseTo(inner, 9);
+      expect(outer).toBeCloseTo(1.25 * inner, 9);
+    }
   });
 });
 
 describe("presses on the heap", () => {
   // a free tile lying half over a blocked one
-  const under = new BoardTileButton(
-    new FruitTile(0, "plum", 0, 0, 0),
-    false,
-    false,
-    { left: 0, top: 0, width: 100, height: 80 },
-    1,
-  );
-  const over = new BoardTileButton(
-    new FruitTile(1, "kiwi", 0, 1, 1),
-    true,
-    false,
-    { left: 50, top: 40, width: 100, height: 80 },
-    1,
-  );
+  const under = new BoardTileButton(new FruitTile(0, "plum", 0, 0, 0), false, false, {
+    left: 0,
+    top: 0,
+    width: 100,
+    height: 80,
+  });
+  const over = new BoardTileButton(new FruitTile(1, "kiwi", 0, 1, 1), true, false, {
+    left: 50,
+    top: 40,
+    width: 100,
+    height: 80,
+  });
   const b = over.tapBox;
   test.each([
     { at: "the free tile's middle", x: b.left + b.width / 2, y: b.top + b.height / 2, hit: 1 },
@@ -103,6 +108,6 @@ describe("presses on the heap", () => {
       hit: -1,
     },
   ])("a press at $at reaches tile $hit", ({ x, y, hit }) => {
-    expect(buttonAt([under, over], x, y)?.tile.id ?? -1).toBe(hit);
+    expect(tileAt([under, over], x, y)?.tile.id ?? -1).toBe(hit);
   });
 });

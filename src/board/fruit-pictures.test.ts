@@ -8,14 +8,12 @@ test("each fruit's picture is tried once; a failure is remembered as missing", a
       : Promise.reject(new Error("404")),
   );
   const pictures = new FruitPictures(load);
-  const settled = vi.fn();
-  pictures.subscribe(settled);
   for (let i = 0; i < 50; i++) {
     pictures.state("apple");
     pictures.state("kiwi");
   }
   expect(pictures.state("kiwi")).toBe("loading");
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await Promise.all([pictures.settled("apple"), pictures.settled("kiwi")]);
   expect(load.mock.calls.map(([path]) => path)).toEqual([
     "assets/fruits/apple.png",
     "assets/fruits/kiwi.png",
@@ -24,5 +22,4 @@ test("each fruit's picture is tried once; a failure is remembered as missing", a
   expect(pictures.image("apple")).toBeDefined();
   expect(pictures.state("kiwi")).toBe("missing");
   expect(pictures.image("kiwi")).toBeUndefined();
-  expect(settled).toHaveBeenCalledTimes(2);
 });

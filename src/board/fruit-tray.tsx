@@ -1,13 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { FruitKind } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
-import type { TrayScene } from "./heap-painting";
-import { heapStage } from "./heap-stage";
-import { slotGap, trayFrame } from "./tray-painting";
+import { slotCount, slotGap, trayFrame, traySlotSize } from "./board-layout";
+import type { TrayScene } from "./board-protocol";
+import { useHeapStage } from "./heap-stage";
 import { useElementSize } from "./use-element-size";
 import "./board.css";
-
-export { type EmptyTrayInputs, EmptyTrayPainter } from "./board-painters";
 
 /** What the tray reads of the puzzle: its tiles in arrival order, nothing else. */
 export type TrayPuzzle = Pick<FruitPuzzle, "trayTiles">;
@@ -15,13 +13,6 @@ export type TrayPuzzle = Pick<FruitPuzzle, "trayTiles">;
 export interface FruitTrayProps {
   readonly puzzle: TrayPuzzle;
   readonly effectsEnabled: boolean;
-}
-
-const slotCount = 7;
-
-/** The side of one square slot in a tray of the given width. */
-export function traySlotSize(width: number): number {
-  return Math.max(0, (width - 18) / slotCount - 2 * slotGap);
 }
 
 /** Six tiles or more leave at most one slot: the tray warns. */
@@ -36,6 +27,7 @@ export function isNearlyFull(tileCount: number): boolean {
  * warning frame.
  */
 export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
+  const stage = useHeapStage();
   const host = useRef<HTMLDivElement>(null);
   const paint = useRef<HTMLDivElement>(null);
   const width = useElementSize(host)?.width ?? 0;
@@ -61,23 +53,23 @@ export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
   useLayoutEffect(() => {
     const element = paint.current;
     if (!element) return undefined;
-    heapStage.attachTray(element);
+    stage.attachTray(element);
     return () => {
       sent.current = "";
-      heapStage.detachTray(element);
+      stage.detachTray(element);
     };
-  }, []);
+  }, [stage]);
 
   useLayoutEffect(() => {
     if (slot <= 0 || sent.current === showing) return;
     sent.current = showing;
     const tray: TrayScene = { slot, step, nearlyFull, effectsEnabled, kinds };
-    heapStage.showTray(tray, trayFrame(tray));
+    stage.showTray(tray, trayFrame(tray));
   });
 
   useEffect(() => {
-    if (slot > 0) heapStage.prewarmTray(slot, step, effectsEnabled);
-  }, [slot, step, effectsEnabled]);
+    if (slot > 0) stage.prewarmTray(slot, step, effectsEnabled);
+  }, [stage, slot, step, effectsEnabled]);
 
   const height = slot + 18;
   // The frame's gradient runs exactly from corner to corner, whatever the tray's shape.
@@ -93,14 +85,4 @@ export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
       <div ref={paint} class="fruit-tray__paint" />
     </div>
   );
-}
-
-// While the splash shows, the tray's looks for this screen's likely width are painted ahead.
-if (typeof window !== "undefined" && typeof OffscreenCanvas !== "undefined") {
-  const warmUp = () => {
-    const slot = traySlotSize(innerWidth - 28);
-    if (slot > 0) heapStage.prewarmTray(slot, slot + 2 * slotGap, true);
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(warmUp, { timeout: 600 });
-  else setTimeout(warmUp, 200);
 }

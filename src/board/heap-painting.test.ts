@@ -1,39 +1,33 @@
 import { describe, expect, test } from "vitest";
 import type { FruitKind } from "../game/fruit-models";
+import type { PaintMessage } from "../paint/paint-channel";
+import { PaintedCanvas, type PaintSurface } from "../paint/painted-canvas";
 import { type RecordedCall, recordingContext } from "../paint/recording-context";
+import { trayFrame } from "./board-layout";
+import { type HeapTile, packScene, unpackScene } from "./board-protocol";
 import type { PictureState } from "./fruit-pictures";
-import {
-  type HeapCanvas,
-  type HeapHost,
-  HeapPainting,
-  type HeapReport,
-  type HeapTile,
-  LookStore,
-  packScene,
-  tileFraming,
-} from "./heap-painting";
-import { slotFraming, TrayPainting, trayFrame } from "./tray-painting";
+import { HeapPainting } from "./heap-painting";
+import { LookStore } from "./look-store";
+import { tileFraming, tileTapBox } from "./tile-geometry";
+import { slotFraming, TrayPainting } from "./tray-painting";
 
-interface Look {
-  width: number;
-  height: number;
-  getContext(): CanvasRenderingContext2D;
+interface Look extends PaintSurface {
   readonly calls: RecordedCall[];
 }
 
 /** A painter on recording contexts, with a clock the test moves and pictures it settles. */
-function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
+function rig(states: Partial<Record<FruitKind, PictureState>> = {}, budget?: number) {
   let now = 10_000;
   let scheduled = 0;
-  const reports: HeapReport[] = [];
+  const reports: PaintMessage[] = [];
   const looks: Look[] = [];
   const settle = new Map<FruitKind, () => void>();
   const waits = new Map<FruitKind, Promise<void>>();
-  const host: HeapHost = {
+  const host = {
     pictures: {
-      state: (kind) => states[kind] ?? "ready",
+      state: (kind: FruitKind) => states[kind] ?? "ready",
       image: () => ({ width: 100, height: 100 }) as CanvasImageSource,
-      settled: (kind) => {
+      settled: (kind: FruitKind) => {
         let wait = waits.get(kind);
         if (!wait) {
           wait = new Promise<void>((resolve) => settle.set(kind, resolve));
@@ -42,7 +36,7 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
         return wait;
       },
     },
-    makeSurface: (width, height) => {
+    makeSurface: (width: number, height: number) => {
       const r = recordingContext();
       const look = { width, height, getContext: () => r.ctx, calls: r.calls };
       looks.push(look);
@@ -51,22 +45,25 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
     schedule: () => {
       scheduled += 1;
     },
-    report: (r) => reports.push(r),
+    report: <T extends PaintMessage>(r: T) => {
+      reports.push(r);
+    },
     later: () => {},
     now: () => now,
   };
-  const store = new LookStore(host);
-  const painting = new HeapPainting(host, store);
-  const trayPainting = new TrayPainting(host, store);
+  const store = new LookStore(host, budget);
+  const heapSurface = new PaintedCanvas(() => painting.reframed());
+  const painting = new HeapPainting(host, store, heapSurface);
+  const traySurface = new PaintedCanvas(() => trayPainting.reframed());
+  const trayPainting = new TrayPainting(host, store, traySurface);
   const heap = recordingContext();
-  const canvas = { width: 0, height: 0, getContext: () => heap.ctx };
-  painting.handle({ kind: "canvas", canvas: canvas as unknown as HeapCanvas });
-  painting.handle({ kind: "frame", frame: { x: -40, y: -40, width: 480, height: 560 }, scale: 2 });
+  heapSurface.take({ width: 0, height: 0, getContext: () => heap.ctx });
+  heapSurface.lay({ x: -40, y: -40, width: 480, height: 560 }, 2);
   const trayCalls = recordingContext();
-  const trayCanvas = { width: 0, height: 0, getContext: () => trayCalls.ctx };
-  trayPainting.handle({ kind: "trayCanvas", canvas: trayCanvas as unknown as HeapCanvas });
+  traySurface.take({ width: 0, height: 0, getContext: () => trayCalls.ctx });
   return {
     painting,
+    store,
     reports,
     looks,
     heap: heap.calls,
@@ -75,23 +72,22 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}) {
       now += ms;
     },
     show(revision: number, tiles: HeapTile[], effectsEnabled = true) {
-      painting.handle({
-        kind: "scene",
-        scene: packScene({ revision, effectsEnabled, tiles }),
-      });
+      painting.show(unpackScene(packScene({ revision, effectsEnabled, tiles })));
     },
     /** Paints a frame and hands back what it drew on the heap. */
     frame(): { more: boolean; calls: RecordedCall[] } {
       const from = heap.calls.length;
+      store.beginFrame();
       const more = painting.frame();
       return { more, calls: heap.calls.slice(from) };
     },
     /** Shows the tray and paints it, handing back what it drew. */
     tray(kinds: (FruitKind | null)[], nearlyFull = false): RecordedCall[] {
       const tray = { slot: 40, step: 46, nearlyFull, effectsEnabled: true, kinds };
-      trayPainting.handle({ kind: "trayFrame", frame: trayFrame(tray), scale: 2 });
-      trayPainting.handle({ kind: "tray", tray, serial: 1 });
+      traySurface.lay(trayFrame(tray), 2);
+      trayPainting.show(tray, 1);
       const from = trayCalls.calls.length;
+      store.beginFrame();
       trayPainting.frame();
       return trayCalls.calls.slice(from);
     },
@@ -135,7 +131,10 @@ describe("the heap painter", () => {
     r.show(1, [kiwi(true), apple()]);
     const { more, calls } = r.frame();
     expect(more).toBe(false); // nothing animates across a revision
-    expect(r.reports).toEqual([{ kind: "shown", revision: 1, bytes: expect.any(Number) }]);
+    expect(r.reports).toEqual([
+      { kind: "shown", revision: 1 },
+      { kind: "backing", name: "heap", bytes: expect.any(Number) },
+    ]);
     const drawn = images(calls);
     expect(drawn).toHaveLength(2);
     const swollen = tileFraming(kiwi(true), true, true, 2);
@@ -205,6 +204,26 @@ describe("the heap painter", () => {
     expect(images(appleLook?.calls ?? [])).toEqual([]);
     expect(images(kiwiLook?.calls ?? [])).toHaveLength(1);
   });
+});
+
+test.each([
+  { case: "a free tile at rest", tile: apple() },
+  { case: "a blocked tile", tile: { ...apple(), available: false } },
+  { case: "a hinted tile, swollen and without its inset", tile: kiwi(true) },
+])("$case takes presses exactly over the look the painter lays down", ({ tile }) => {
+  const r = rig();
+  r.show(1, [tile]);
+  const [drawn] = images(r.frame().calls);
+  const [, x, y, w, h] = (drawn as RecordedCall).args as number[];
+  // the drawn picture is the look's box and its overflow, magnified alike
+  const f = tileFraming(tile, true, true, 2);
+  const sx = (w as number) / (f.width + f.overflow.left + f.overflow.right);
+  const sy = (h as number) / (f.height + f.overflow.top + f.overflow.bottom);
+  const taps = tileTapBox(tile);
+  expect(taps.left).toBeCloseTo((x as number) + sx * f.overflow.left, 9);
+  expect(taps.top).toBeCloseTo((y as number) + sy * f.overflow.top, 9);
+  expect(taps.width).toBeCloseTo(sx * f.width, 9);
+  expect(taps.height).toBeCloseTo(sy * f.height, 9);
 });
 
 describe("the tray painter", () => {

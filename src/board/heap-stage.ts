@@ -1,113 +1,129 @@
-import { canPaintInWorker, frameLoop } from "../paint/frame-loop";
-import { defaultBoardAssets, deviceScale } from "./board-assets";
-import { BoardPainting } from "./board-painting";
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import { deviceScale } from "../paint/device-scale";
+import type { CanvasFrame, PaintLine } from "../paint/paint-channel";
+import { likelyUnit, slotGap, traySlotSize } from "./board-layout";
 import {
-  type HeapFrame,
-  type HeapMessage,
-  type HeapReport,
+  type BoardMessage,
+  type BoardReport,
   type HeapScene,
+  heapCanvas,
+  type PanelLook,
   packScene,
   type TrayScene,
-} from "./heap-painting";
-
-/** A canvas handed to the painter; it tells what backing store the painter holds for it. */
-export interface HeapCanvasElement extends HTMLCanvasElement {
-  backingBytes?: number;
-}
-
-interface PaintingChannel {
-  send(message: HeapMessage, transfer?: Transferable[]): void;
-  close(): void;
-}
-
-type Which = "heap" | "tray";
-
-/** One of the painter's canvases: where it is shown and over what box. */
-interface Surface {
-  host: HTMLElement | null;
-  canvas: HeapCanvasElement | null;
-  frame: HeapFrame | null;
-  scale: number;
-}
+  trayCanvas,
+} from "./board-protocol";
 
 /**
- * The board's two canvases, the heap and the tray, and the painter behind them. A worker
- * paints both, so that a tap costs the page's thread only the two small messages it sends,
- * however many tiles change; where no worker can paint, this thread paints with the same
- * painter. Each canvas serves the view on screen; a view mounted afresh takes it over, looks
- * already painted and all.
+ * The board's paintings on the painting channel, for one game screen: the heap's canvas, the
+ * tray's canvas and the panel's two soft layers. The painter paints them all, so that a tap
+ * costs the page's thread only the two small messages it sends, however many tiles change.
+ * Each serves the view on screen; a view mounted afresh takes it over, looks already painted
+ * and all.
  */
-class HeapStage {
-  private readonly surfaces: Record<Which, Surface> = {
-    heap: { host: null, canvas: null, frame: null, scale: 1 },
-    tray: { host: null, canvas: null, frame: null, scale: 1 },
-  };
-  private painter: PaintingChannel | null = null;
-  private inWorker = canPaintInWorker(); // until a worker fails to start
-  private scene: HeapScene | null = null;
-  private tray: TrayScene | null = null;
-  private warmth: HeapMessage[] = []; // the latest prewarm of each kind, for a fallback
+export class HeapStage {
+  private heapHost: HTMLElement | null = null;
+  private trayHost: HTMLElement | null = null;
+  private revision: number | undefined; // of the scene last sent
   private shown: number | undefined; // the revision last painted in full
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
+  private panelLook: PanelLook | null = null; // the pictures last painted
+  private panelDressed: PanelLook | null = null; // the pictures the layers show
+  private panelAsked: { width: number; height: number } | null = null; // the board's size
+  private readonly panelLayers = { under: panelLayer(), over: panelLayer() };
   private readonly listeners = new Set<() => void>();
+  private readonly unlisten: () => void;
+  private readonly placed = new Map<string, string>(); // each canvas's box, as last placed
+
+  constructor(private readonly channel: PaintLine<BoardMessage, BoardReport>) {
+    this.unlisten = channel.listen((report) => this.hear(report));
+  }
 
   /** Puts the heap's canvas into `host`. */
   attach(host: HTMLElement): void {
-    this.place("heap", host);
+    this.heapHost = host;
+    host.appendChild(this.channel.canvas(heapCanvas, "fruit-board__heap"));
   }
 
   /** Takes the heap's canvas out of `host`; the painter keeps its looks for the next board. */
   detach(host: HTMLElement): void {
-    if (this.surfaces.heap.host !== host) return;
-    this.place("heap", null);
+    if (this.heapHost !== host) return;
+    this.heapHost = null;
+    this.channel.canvas(heapCanvas, "fruit-board__heap").remove();
     // An empty heap, so that the next board never shows this one's tiles for a frame.
-    if (this.scene) {
-      const empty = packScene({ ...this.scene, revision: -1, tiles: [] });
-      this.painter?.send({ kind: "scene", scene: empty });
+    if (this.revision !== undefined) {
+      const empty = packScene({ revision: -1, effectsEnabled: false, tiles: [] });
+      this.channel.send({ kind: "scene", scene: empty }, "scene");
     }
-    this.scene = null;
+    this.revision = undefined;
     this.shown = undefined;
   }
 
   attachTray(host: HTMLElement): void {
-    this.place("tray", host);
+    this.trayHost = host;
+    host.appendChild(this.channel.canvas(trayCanvas, "fruit-tray__canvas"));
   }
 
   detachTray(host: HTMLElement): void {
-    if (this.surfaces.tray.host !== host) return;
-    this.place("tray", null);
-    this.tray = null;
+    if (this.trayHost !== host) return;
+    this.trayHost = null;
+    this.channel.canvas(trayCanvas, "fruit-tray__canvas").remove();
     this.trayShown = false;
   }
 
   /** Shows the scene on the heap's canvas, laid over `frame` of the board. */
-  show(scene: HeapScene, frame: HeapFrame): void {
-    if (!this.painter || !this.surfaces.heap.canvas) return;
-    this.reframe("heap", frame);
-    this.scene = scene;
-    const packed = packScene(scene);
-    this.painter.send({ kind: "scene", scene: packed }, [packed.tiles.buffer]);
+  show(scene: HeapScene, frame: CanvasFrame): void {
+    if (!this.heapHost) return;
+    this.lay(heapCanvas, "fruit-board__heap", frame);
+    this.revision = scene.revision;
+    this.channel.send({ kind: "scene", scene: packScene(scene) }, "scene");
   }
 
   /** Shows the tray's slots on its canvas, laid over `frame` of the slots' row. */
-  showTray(tray: TrayScene, frame: HeapFrame): void {
-    if (!this.painter || !this.surfaces.tray.canvas) return;
-    this.reframe("tray", frame);
-    this.tray = tray;
+  showTray(tray: TrayScene, frame: CanvasFrame): void {
+    if (!this.trayHost) return;
+    this.lay(trayCanvas, "fruit-tray__canvas", frame);
     this.trayShown = false;
     this.traySerial += 1;
-    this.painter.send({ kind: "tray", tray, serial: this.traySerial });
+    this.channel.send({ kind: "tray", tray, serial: this.traySerial }, "tray");
+  }
+
+  /**
+   * Puts the panel's soft layers under and over its edge into `under` and `over`, showing the
+   * pictures for a board of this size: at once if they are at hand, else when they come.
+   * Like the canvases, the layers serve the board on screen, so a board mounted afresh shows
+   * them as they were, with nothing to restyle.
+   */
+  attachPanel(under: HTMLElement, over: HTMLElement, width: number, height: number): void {
+    under.appendChild(this.panelLayers.under);
+    over.appendChild(this.panelLayers.over);
+    this.panelAsked = { width, height };
+    const look = this.panelLook;
+    if (look && look.width === width && look.height === height) this.dress(look);
+    else this.channel.send({ kind: "panel", width, height }, "panel");
+  }
+
+  detachPanel(): void {
+    this.panelLayers.under.remove();
+    this.panelLayers.over.remove();
+  }
+
+  /** True once the panel shows the pictures for the board's size last asked for. */
+  get panelPainted(): boolean {
+    const asked = this.panelAsked;
+    const look = this.panelDressed;
+    return asked !== null && look?.width === asked.width && look.height === asked.height;
   }
 
   /** Paints ahead, when nothing else waits, the looks a board of this unit may need. */
   prewarm(unit: number, effectsEnabled: boolean): void {
-    this.warm({ kind: "prewarm", unit, effectsEnabled, scale: deviceScale() });
+    prewarmBoard(this.channel, unit, effectsEnabled);
   }
 
   /** Paints ahead the tray's looks for slots of this size. */
   prewarmTray(slot: number, step: number, effectsEnabled: boolean): void {
-    this.warm({ kind: "trayPrewarm", slot, step, effectsEnabled, scale: deviceScale() });
+    prewarmTray(this.channel, slot, step, effectsEnabled);
   }
 
   /** The revision of the board's last scene once its heap has been painted in full. */
@@ -120,7 +136,7 @@ class HeapStage {
     return this.trayShown;
   }
 
-  /** Calls `listener` whenever the heap or the tray has been painted; returns the undo. */
+  /** Calls `listener` whenever the heap, the tray or the panel has been painted; returns the undo. */
   onShown(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -128,175 +144,121 @@ class HeapStage {
     };
   }
 
-  private warm(message: HeapMessage): void {
-    this.warmth = [...this.warmth.filter((m) => m.kind !== message.kind), message];
-    this.painter ??= this.openPainter();
-    this.painter.send(message);
+  /** The screen goes: its canvases are taken away and the painter lets go of them. */
+  dispose(): void {
+    this.unlisten();
+    this.listeners.clear();
+    this.channel.release(heapCanvas);
+    this.channel.release(trayCanvas);
+    this.detachPanel();
+    this.channel.forget("scene");
+    this.channel.forget("tray");
+    this.heapHost = null;
+    this.trayHost = null;
   }
 
-  /** Puts the canvas in `host`, or (null) takes it out. */
-  private place(which: Which, host: HTMLElement | null): void {
-    const surface = this.surfaces[which];
-    if (surface.host === host) return;
-    surface.host = host;
-    if (!host) {
-      surface.canvas?.remove();
-      return;
+  /** Shows these pictures on the panel's layers, letting go of the ones they showed. */
+  private dress(look: PanelLook): void {
+    const old = this.panelDressed;
+    if (old === look) return;
+    this.panelDressed = look;
+    for (const layer of ["under", "over"] as const) {
+      this.panelLayers[layer].style.cssText =
+        `border-image:url("${look[layer]}") 0 fill / 0 / ${look.reach}px stretch`;
     }
-    this.painter ??= this.openPainter();
-    surface.canvas ??= this.makeCanvas(which);
-    host.appendChild(surface.canvas);
-  }
-
-  /** Lays the canvas over `frame`, telling the painter when that or the device scale changed. */
-  private reframe(which: Which, frame: HeapFrame): void {
-    const surface = this.surfaces[which];
-    const scale = deviceScale();
-    const old = surface.frame;
-    if (
-      old &&
-      old.x === frame.x &&
-      old.y === frame.y &&
-      old.width === frame.width &&
-      old.height === frame.height &&
-      scale === surface.scale
-    ) {
-      return;
-    }
-    surface.frame = frame;
-    surface.scale = scale;
-    if (surface.canvas) placeCanvas(surface.canvas, frame);
-    this.painter?.send(
-      which === "heap" ? { kind: "frame", frame, scale } : { kind: "trayFrame", frame, scale },
-    );
-  }
-
-  private makeCanvas(which: Which): HeapCanvasElement {
-    const canvas: HeapCanvasElement = document.createElement("canvas");
-    canvas.className = which === "heap" ? "fruit-board__heap" : "fruit-tray__canvas";
-    canvas.width = 0;
-    canvas.height = 0;
-    const frame = this.surfaces[which].frame;
-    if (frame) placeCanvas(canvas, frame);
-    this.handOver(which, canvas);
-    return canvas;
-  }
-
-  private handOver(which: Which, canvas: HTMLCanvasElement): void {
-    const painter = this.painter;
-    if (!painter) return;
-    const kind = which === "heap" ? "canvas" : "trayCanvas";
-    if (!this.inWorker) {
-      painter.send({ kind, canvas });
-      return;
-    }
-    try {
-      const offscreen = canvas.transferControlToOffscreen();
-      painter.send({ kind, canvas: offscreen }, [offscreen]);
-    } catch {
-      queueMicrotask(() => this.fallBack());
+    if (old && old.under !== look.under) {
+      const addresses = [old.under, old.over];
+      // let go once the new pictures have taken their place
+      setTimeout(() => this.channel.send({ kind: "panelDone", addresses }), 1000);
     }
   }
 
-  private openPainter(): PaintingChannel {
-    if (this.inWorker) {
-      try {
-        const worker = new Worker(new URL("./heap-worker.ts", import.meta.url), { type: "module" });
-        worker.onmessage = (event: MessageEvent<HeapReport[]>) => this.noteShown(event.data);
-        worker.onerror = () => this.fallBack();
-        // Where the pictures are comes first: the painter finds every fruit's picture by it.
-        const base = typeof document === "undefined" ? "" : document.baseURI;
-        worker.postMessage([{ kind: "pictures", base }] satisfies HeapMessage[]);
-        // What one task sends goes as one message (a tap's scene and tray together).
-        let batch: HeapMessage[] = [];
-        let batchTransfer: Transferable[] = [];
-        const flush = (): void => {
-          worker.postMessage(batch, batchTransfer);
-          batch = [];
-          batchTransfer = [];
-        };
-        return {
-          send: (message, transfer) => {
-            if (batch.length === 0) queueMicrotask(flush);
-            batch.push(message);
-            if (transfer) batchTransfer.push(...transfer);
-          },
-          close: () => worker.terminate(),
-        };
-      } catch {
-        this.inWorker = false;
-      }
+  /** Lays the canvas over `frame` at the device scale, placing its element to match. */
+  private lay(name: string, className: string, frame: CanvasFrame): void {
+    const canvas = this.channel.canvas(name, className);
+    const place =
+      `left:${frame.x}px;top:${frame.y}px;` + `width:${frame.width}px;height:${frame.height}px`;
+    // Only a new box restyles the page: a tap that leaves it as it is costs no style work.
+    if (this.placed.get(name) !== place) {
+      this.placed.set(name, place);
+      canvas.style.cssText = place;
     }
-    return paintHere((report) => this.noteShown([report]));
+    this.channel.lay(name, frame, deviceScale());
   }
 
-  /** A worker that cannot paint hands everything to this thread, with fresh canvases. */
-  private fallBack(): void {
-    if (!this.inWorker) return;
-    this.inWorker = false;
-    this.painter?.close();
-    this.painter = paintHere((report) => this.noteShown([report]));
-    for (const which of ["heap", "tray"] as const) {
-      const surface = this.surfaces[which];
-      surface.canvas?.remove();
-      surface.canvas = this.makeCanvas(which);
-      surface.host?.appendChild(surface.canvas);
-      const { frame, scale } = surface;
-      if (frame) {
-        this.painter.send(
-          which === "heap" ? { kind: "frame", frame, scale } : { kind: "trayFrame", frame, scale },
-        );
-      }
-    }
-    for (const message of this.warmth) this.painter.send(message);
-    if (this.scene) this.painter.send({ kind: "scene", scene: packScene(this.scene) });
-    if (this.tray) this.painter.send({ kind: "tray", tray: this.tray, serial: this.traySerial });
-  }
-
-  // Kept on the element as a plain property, not an attribute: an attribute would restyle the
-  // page at every tap.
-  private noteShown(reports: readonly HeapReport[]): void {
-    for (const report of reports) {
-      if (report.kind === "shown") {
-        const canvas = this.surfaces.heap.canvas;
-        if (canvas) canvas.backingBytes = report.bytes;
-        if (this.scene && report.revision === this.scene.revision) this.shown = report.revision;
-      } else {
-        const canvas = this.surfaces.tray.canvas;
-        if (canvas) canvas.backingBytes = report.bytes;
+  private hear(report: BoardReport): void {
+    switch (report.kind) {
+      case "shown":
+        if (report.revision === this.revision) this.shown = report.revision;
+        break;
+      case "trayShown":
         if (report.serial === this.traySerial) this.trayShown = true;
+        break;
+      case "panelShown": {
+        this.panelLook = report.panel;
+        const asked = this.panelAsked;
+        if (asked?.width === report.panel.width && asked.height === report.panel.height) {
+          this.dress(report.panel);
+        }
+        break;
       }
+      default:
+        return;
     }
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-function placeCanvas(canvas: HTMLCanvasElement, frame: HeapFrame): void {
-  canvas.style.cssText =
-    `left:${frame.x}px;top:${frame.y}px;` + `width:${frame.width}px;height:${frame.height}px`;
+/**
+ * One of the panel's soft layers: the painter's picture as its border image, stretched over
+ * the board and reaching past it by the blurs' reach.
+ */
+function panelLayer(): HTMLDivElement {
+  const layer = document.createElement("div");
+  layer.className = "fruit-board__panel";
+  return layer;
 }
 
-/** Paints on this thread, one frame per display frame while a hint moves. */
-function paintHere(onReport: (report: HeapReport) => void): PaintingChannel {
-  const frames = frameLoop(() => painting.frame());
-  const painting = new BoardPainting({
-    pictures: defaultBoardAssets().pictures,
-    makeSurface: (width, height) => {
-      if (typeof document === "undefined") return null;
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      return canvas;
-    },
-    schedule: () => frames.schedule(),
-    report: onReport,
-    later: (task) => setTimeout(task, 0),
-    now: () => performance.timeOrigin + performance.now(),
-  });
-  return {
-    send: (message) => painting.handle(message),
-    close: () => frames.stop(),
-  };
+function prewarmBoard(channel: PaintLine<BoardMessage>, unit: number, effects: boolean): void {
+  const message = { kind: "prewarm", unit, effectsEnabled: effects, scale: deviceScale() } as const;
+  channel.send(message, "prewarm");
 }
 
-export const heapStage = new HeapStage();
+function prewarmTray(
+  channel: PaintLine<BoardMessage>,
+  slot: number,
+  step: number,
+  effectsEnabled: boolean,
+): void {
+  const message = {
+    kind: "trayPrewarm",
+    slot,
+    step,
+    effectsEnabled,
+    scale: deviceScale(),
+  } as const;
+  channel.send(message, "trayPrewarm");
+}
+
+/**
+ * Paints ahead, while the splash shows, the looks of the board and the tray that a screen of
+ * this size most likely has, so that the first board appears whole.
+ */
+export function prewarmLikelyBoard(
+  channel: PaintLine<BoardMessage>,
+  screenWidth: number,
+  screenHeight: number,
+): void {
+  prewarmBoard(channel, likelyUnit(screenWidth, screenHeight), true);
+  const slot = traySlotSize(screenWidth - 28);
+  if (slot > 0) prewarmTray(channel, slot, slot + 2 * slotGap, true);
+}
+
+/** The game screen's board stage, for the board and the tray. */
+export const HeapStageContext = createContext<HeapStage | null>(null);
+
+export function useHeapStage(): HeapStage {
+  const stage = useContext(HeapStageContext);
+  if (!stage) throw new Error("the board is shown outside a game screen");
+  return stage;
+}

@@ -1,23 +1,15 @@
-import type { LookRequest, Overflow } from "../paint/look-cache";
-import { EmptyTrayPainter, paintPanel, panelReach } from "./board-painters";
-import { normalLook, paintTileLook, type TileLookRecipe, tileLookBox } from "./tile-painters";
+import type { Overflow } from "../paint/shapes";
+import { EmptyTrayPainter } from "./board-painters";
+import { normalLook, type TileLookRecipe, tileLookBox } from "./tile-geometry";
+import { paintTileLook } from "./tile-painters";
 
-/**
- * Everything a look is painted from, as plain data, so that it can be painted here or sent to
- * the painting worker: a whole tile, an empty tray well, or the board's panel.
- */
+/** Everything a kept look is painted from, as plain data: a whole tile, or an empty tray well. */
 export type LookRecipe =
   | { readonly type: "tile"; readonly tile: TileLookRecipe }
-  | { readonly type: "well"; readonly size: number; readonly nearlyFull: boolean }
-  | {
-      readonly type: "panel";
-      readonly width: number;
-      readonly height: number;
-      readonly layers: "under" | "over"; // the edge between them is drawn by the board itself
-    };
+  | { readonly type: "well"; readonly size: number; readonly nearlyFull: boolean };
 
 interface RecipeBox {
-  readonly width: number; // the element's box
+  readonly width: number; // the box it is shown over
   readonly height: number;
   readonly overflow: Overflow;
 }
@@ -40,16 +32,10 @@ export function recipeBox(recipe: LookRecipe): RecipeBox {
         },
       };
     }
-    case "panel":
-      return {
-        width: recipe.width,
-        height: recipe.height,
-        overflow: { left: panelReach, top: panelReach, right: panelReach, bottom: panelReach },
-      };
   }
 }
 
-/** Names the recipe's painting; the look cache adds the size and the scale. */
+/** Names the recipe's painting; the look store adds the size and the scale. */
 export function recipeKey(recipe: LookRecipe): string {
   switch (recipe.type) {
     case "tile": {
@@ -64,12 +50,10 @@ export function recipeKey(recipe: LookRecipe): string {
     }
     case "well":
       return `well|${recipe.nearlyFull ? "w" : "n"}`;
-    case "panel":
-      return `panel|${recipe.layers}`;
   }
 }
 
-/** Paints the recipe over its element's box, (0, 0) being the box's top left corner. */
+/** Paints the recipe over its box, (0, 0) being the box's top left corner. */
 export function paintRecipe(
   ctx: CanvasRenderingContext2D,
   recipe: LookRecipe,
@@ -82,31 +66,5 @@ export function paintRecipe(
     case "well":
       EmptyTrayPainter(ctx, recipe.size, recipe.size, { nearlyFull: recipe.nearlyFull });
       return;
-    case "panel":
-      paintPanel(ctx, recipe.width, recipe.height, recipe.layers);
-      return;
   }
-}
-
-/**
- * The recipe as a look-cache request, painted at `scale` device pixels per logical pixel.
- * `image` gives the fruit's picture when the painting starts, after `wait`.
- */
-export function recipeLook(
-  recipe: LookRecipe,
-  scale: number,
-  image: () => CanvasImageSource | undefined = () => undefined,
-  wait?: () => Promise<unknown>,
-): LookRequest {
-  const box = recipeBox(recipe);
-  return {
-    key: recipeKey(recipe),
-    paint: (ctx) => paintRecipe(ctx, recipe, image()),
-    recipe,
-    ...(wait ? { wait } : {}),
-    width: box.width,
-    height: box.height,
-    scale,
-    overflow: box.overflow,
-  };
 }

@@ -2,15 +2,9 @@ import { describe, expect, test } from "vitest";
 import { css, withAlpha } from "../paint/colors";
 import type { Painter } from "../paint/painter";
 import { type RecordedCall, recordingContext } from "../paint/recording-context";
-import { BoardGlowPainter } from "./board-painters";
 import { drawFruit } from "./draw-fruit";
-import {
-  type FruitTileLook,
-  FruitTilePainter,
-  paintTileLook,
-  plainFrame,
-  type TileLookRecipe,
-} from "./tile-painters";
+import { type FruitTileLook, plainFrame, type TileLookRecipe } from "./tile-geometry";
+import { FruitTilePainter, paintTileLook } from "./tile-painters";
 
 function record<I>(painter: Painter<I>, w: number, h: number, inputs: I): RecordedCall[] {
   const { ctx, calls } = recordingContext();
@@ -34,7 +28,7 @@ const tile = (over: Partial<FruitTileLook>): FruitTileLook => ({
 
 const hintGlow = css(withAlpha(0xfffff27a, 0.58));
 
-describe("glow and rings need the effects switch", () => {
+describe("the hint glow needs the effects switch", () => {
   test.each([
     { hinted: true, effectsEnabled: true, glows: 1 },
     { hinted: true, effectsEnabled: false, glows: 0 },
@@ -42,23 +36,6 @@ describe("glow and rings need the effects switch", () => {
   ])("a slab hinted=$hinted, effects=$effectsEnabled paints $glows hint glow", (c) => {
     const calls = record(FruitTilePainter, 70, 56, tile(c));
     expect(blurredFills(calls).filter((color) => color === hintGlow)).toHaveLength(c.glows);
-  });
-
-  test("the panel has its two rings only with effects on, widening with progress", () => {
-    const rings = (progress: number, effectsEnabled: boolean) =>
-      record(BoardGlowPainter, 300, 400, { progress, effectsEnabled })
-        .filter((c) => c.name === "arc")
-        .map((c) => c.args[2]);
-    expect(rings(0.5, false)).toEqual([]);
-    // 0.28 of the shorter side, then 1.25 times that; at the end 0.36 of it
-    for (const [progress, inner] of [
-      [0, 84],
-      [1, 108],
-    ] as const) {
-      const [r, outer] = rings(progress, true) as number[];
-      expect(r).toBeCloseTo(inner, 9);
-      expect(outer).toBeCloseTo(1.25 * inner, 9);
-    }
   });
 });
 

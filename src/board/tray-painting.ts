@@ -1,22 +1,18 @@
 // The tray's seven slots, painted on one canvas by the board's painter from the same kept
 // looks as the heap: a pick then changes no element of the tray, only what its canvas shows.
 import { type FruitKind, fruitKinds } from "../game/fruit-models";
+import type { PaintedCanvas } from "../paint/painted-canvas";
+import { slotGap } from "./board-layout";
+import { type TrayScene, trayCanvas } from "./board-protocol";
+import type { HeapHost } from "./heap-painting";
+import { recipeBox } from "./look-recipes";
 import {
   drawLook,
-  type HeapFrame,
-  type HeapHost,
   type LookFraming,
   type LookStore,
-  OwnedCanvas,
   PictureWait,
-  type TrayMessage,
-  type TrayScene,
   type WarmLook,
-} from "./heap-painting";
-import { recipeBox } from "./look-recipes";
-
-/** The inset of a slot within its cell, on either side. */
-export const slotGap = 3;
+} from "./look-store";
 
 /** The look of one slot: its fruit's tray tile, or the empty well. */
 export function slotFraming(
@@ -47,25 +43,7 @@ export function slotFraming(
   return { recipe, scale, width: box.width, height: box.height, overflow: box.overflow };
 }
 
-/** How far past the slots the tray's canvas reaches on every side, for the looks' shadows. */
-export const trayMargin = 24;
-
-/** The tray canvas's box, in the coordinates of the slots' row (its top left corner at 0, 0). */
-export function trayFrame(tray: Pick<TrayScene, "slot" | "step">): HeapFrame {
-  const width = 7 * tray.step;
-  return {
-    x: -trayMargin,
-    y: -trayMargin,
-    width: Math.ceil(width + 2 * trayMargin),
-    height: Math.ceil(tray.slot + 2 * trayMargin),
-  };
-}
-
 export class TrayPainting {
-  private readonly surface = new OwnedCanvas(() => {
-    this.dirty = true;
-    if (this.tray) this.host.schedule();
-  });
   private tray: TrayScene | null = null;
   private serial = 0; // the tray message it shows
   private dirty = false;
@@ -74,37 +52,26 @@ export class TrayPainting {
   constructor(
     private readonly host: HeapHost,
     private readonly looks: LookStore,
+    private readonly surface: PaintedCanvas,
   ) {
     this.pictures = new PictureWait(host);
   }
 
-  handle(message: TrayMessage): void {
-    switch (message.kind) {
-      case "trayCanvas":
-        this.surface.take(message.canvas);
-        return;
-      case "trayFrame":
-        this.surface.lay(message.frame, message.scale);
-        return;
-      case "tray":
-        this.tray = message.tray;
-        this.serial = message.serial;
-        this.dirty = true;
-        this.host.schedule();
-        return;
-      case "trayPrewarm":
-        this.prewarm(message);
-        return;
-    }
+  /** The canvas was handed over, moved or scaled: it is painted again. */
+  reframed(): void {
+    this.dirty = true;
+    if (this.tray) this.host.schedule();
+  }
+
+  show(tray: TrayScene, serial: number): void {
+    this.tray = tray;
+    this.serial = serial;
+    this.dirty = true;
+    this.host.schedule();
   }
 
   /** Paints ahead, one at a time when nothing else waits, the wells and every fruit's tray tile. */
-  private prewarm(size: {
-    slot: number;
-    step: number;
-    effectsEnabled: boolean;
-    scale: number;
-  }): void {
+  prewarm(size: { slot: number; step: number; effectsEnabled: boolean; scale: number }): void {
     const tray: TrayScene = { ...size, nearlyFull: false, kinds: [] };
     const well = (nearlyFull: boolean): WarmLook => ({
       kind: null,
@@ -135,6 +102,7 @@ export class TrayPainting {
         if (look) drawLook(ctx, look, framing, cx, tray.slot / 2);
       });
     });
-    this.host.report({ kind: "trayShown", serial: this.serial, bytes: this.surface.bytes });
+    this.host.report({ kind: "trayShown", serial: this.serial });
+    this.host.report({ kind: "backing", name: trayCanvas, bytes: this.surface.bytes });
   }
 }

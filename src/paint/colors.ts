@@ -1,10 +1,6 @@
 /** Colours are 32-bit ARGB numbers written 0xAARRGGBB. */
 export type Argb = number;
 
-export function alphaOf(c: Argb): number {
-  return ((c >>> 24) & 0xff) / 255;
-}
-
 /** The colour with its opacity replaced by `a` (0..1). */
 export function withAlpha(c: Argb, a: number): Argb {
   const byte = Math.round(Math.min(1, Math.max(0, a)) * 255);

@@ -1,9 +1,7 @@
-/** The four named curves, as functions for painters and as CSS for implicit animations. */
+/** The named curves, as functions for painters and as CSS for implicit animations. */
 export type Easing = (t: number) => number;
 
-export const linear: Easing = (t) => t;
 export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
-export const easeInCubic: Easing = (t) => t * t * t;
 /** Overshoots by about 10 % before settling. */
 export const easeOutBack: Easing = (t) => {
   const c1 = 1.70158;

@@ -8,6 +8,14 @@ export interface Rect {
   h: number;
 }
 
+/** How far a painting reaches past its box on each side (blurs, glows), in logical pixels. */
+export interface Overflow {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export function rect(x: number, y: number, w: number, h: number): Rect {
   return { x, y, w, h };
 }

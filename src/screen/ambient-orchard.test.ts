@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { PaintedCanvas } from "../paint/painted-canvas";
 import { recordingContext } from "../paint/recording-context";
-import { AmbientOrchardPainter, petalCount, petalPlace } from "./ambient-orchard";
+import { orchardWashes } from "./ambient-orchard";
 import { PetalScene, petalStepMs } from "./feel-scene";
+import { petalCount, petalPlace } from "./petals";
 
 const w = 390;
 const h = 844;
@@ -48,9 +50,10 @@ describe("the petals' canvas", () => {
   /** A petal scene on a recording surface; `ellipses()` counts the petals painted since last asked. */
   function scene() {
     const { ctx, calls } = recordingContext();
-    const surface = { width: 0, height: 0, getContext: () => ctx };
+    const surface = new PaintedCanvas(() => {});
+    surface.take({ width: 0, height: 0, getContext: () => ctx });
+    surface.lay({ x: 0, y: 0, width: w, height: h }, 2);
     const petals = new PetalScene(surface);
-    petals.resize(w, h, 2);
     let seen = 0;
     const drawn = () => calls.filter((c) => c.name === "ellipse");
     return {
@@ -113,14 +116,17 @@ describe("the petals' canvas", () => {
   });
 });
 
-test("petals are painted only with effects on; the washes always", () => {
-  for (const [effectsEnabled, petals] of [
-    [false, 0],
-    [true, petalCount],
-  ] as const) {
-    const { ctx, calls } = recordingContext();
-    AmbientOrchardPainter(ctx, w, h, { phase: 0.3, effectsEnabled, theme });
-    expect(calls.filter((c) => c.name === "fillRect")).toHaveLength(2);
-    expect(calls.filter((c) => c.name === "ellipse")).toHaveLength(petals);
-  }
+test("the washes are the theme's diagonal from corner to corner and its glow toward the rim", () => {
+  // a screen twice as tall as wide: the diagonal from (0, 0) to (w, h) is 153.43 degrees
+  const washes = orchardWashes(theme, 100, 200);
+  expect(washes).toBe(
+    "radial-gradient(circle 144px at 50px 90px, rgba(255,92,168,0) 0%, rgba(255,92,168,0.1804) 100%), " +
+      "linear-gradient(153.43494882292202deg, rgba(85,217,255,0.1608) 0%, rgba(255,92,168,0.1216) 58%, rgba(255,180,95,0.0902) 100%)",
+  );
+  // a square screen runs at 135 degrees, and another theme recolours both
+  const berry = { primary: 0xff8d59ff, secondary: 0xffff77c8, accent: 0xff72f2d5 };
+  expect(orchardWashes(berry, 300, 300)).toContain("linear-gradient(135deg, rgba(114,242,213,");
+  expect(orchardWashes(berry, 300, 300)).toContain(
+    "circle 216px at 150px 135px, rgba(141,89,255,0)",
+  );
 });

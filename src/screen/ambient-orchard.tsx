@@ -1,41 +1,11 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { cssAlpha } from "../paint/colors";
-import type { Painter } from "../paint/painter";
 import type { AnimationClock } from "../platform/clock";
 import "./ambient-orchard.css";
 import type { PetalPlay } from "./feel-scene";
-import { epochNow, feelStage } from "./feel-stage";
+import { epochNow, useFeelStage } from "./feel-stage";
 import type { JivoLevelTheme } from "./level-theme";
-import { type OrchardTheme, paintPetals } from "./petals";
-
-export { petalCount, petalPlace } from "./petals";
-
-export interface AmbientOrchardInputs {
-  phase: number; // the ambient clock's value, 0..1
-  effectsEnabled: boolean; // petals fly only with effects on
-  theme: OrchardTheme;
-}
-
-function paintWashes(ctx: CanvasRenderingContext2D, w: number, h: number, theme: OrchardTheme) {
-  const diagonal = ctx.createLinearGradient(0, 0, w, h);
-  diagonal.addColorStop(0, cssAlpha(theme.accent, 0.16));
-  diagonal.addColorStop(0.58, cssAlpha(theme.primary, 0.12));
-  diagonal.addColorStop(1, cssAlpha(theme.secondary, 0.09));
-  ctx.fillStyle = diagonal;
-  ctx.fillRect(0, 0, w, h);
-  const glow = ctx.createRadialGradient(0.5 * w, 0.45 * h, 0, 0.5 * w, 0.45 * h, 0.72 * h);
-  glow.addColorStop(0, cssAlpha(theme.primary, 0)); // clear, without a grey fringe on the way
-  glow.addColorStop(1, cssAlpha(theme.primary, 0.18));
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, w, h);
-}
-
-/** One whole frame of the backdrop: two washes and, with effects on, the petals. */
-export const AmbientOrchardPainter: Painter<AmbientOrchardInputs> = (ctx, w, h, inputs) => {
-  const { phase, effectsEnabled, theme } = inputs;
-  paintWashes(ctx, w, h, theme);
-  if (effectsEnabled) paintPetals(ctx, w, h, phase, theme);
-};
+import type { OrchardTheme } from "./petals";
 
 export interface AmbientOrchardProps {
   ambient: AnimationClock; // the screen's repeating clock; its value is the phase
@@ -46,14 +16,14 @@ export interface AmbientOrchardProps {
 const resync = 40; // milliseconds of drift from the clock that are put right
 
 /**
- * The theme's washes and the drifting petals behind the board: the frame that
- * `AmbientOrchardPainter` paints, shown so that it costs the main thread
- * nothing from frame to frame. The washes never move, so they are CSS
- * backgrounds painted once per theme and size; the petals are painted on a
- * canvas of their own by the feedback painter's worker, which is told the
- * clock's state whenever it changes and follows it by itself in between.
+ * The theme's washes and the drifting petals behind the board, shown so that they cost the
+ * main thread nothing from frame to frame. The washes never move, so they are CSS backgrounds
+ * painted once per theme and size; the petals (with effects on) are painted on a canvas of
+ * their own by the painter, which is told the clock's state whenever it changes and follows
+ * it by itself in between.
  */
 export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchardProps) {
+  const feelStage = useFeelStage();
   const root = useRef<HTMLDivElement>(null);
   const petalHost = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -82,7 +52,7 @@ export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchar
       sent.current = null;
       feelStage.detachPetals(host);
     };
-  }, []);
+  }, [feelStage]);
 
   // Every redraw checks what the painter follows against the clock; a clock not yet running
   // is heard once, when it starts.
@@ -143,10 +113,10 @@ function samePlay(last: PetalPlay | null, next: PetalPlay | null): boolean {
 }
 
 /**
- * The two washes as CSS backgrounds, the very gradients the painter draws, so
- * that the page paints them once and keeps no canvas for them. The angle makes
- * the diagonal run from corner to corner, as a canvas gradient from (0, 0) to
- * (w, h) does, whatever the screen's shape.
+ * The two washes as CSS backgrounds, so that the page paints them once and keeps no canvas for
+ * them: a diagonal through the theme's accent, primary and secondary, and a glow of the primary
+ * toward the rim. The angle makes the diagonal run from corner to corner, as a gradient from
+ * (0, 0) to (w, h) would, whatever the screen's shape.
  */
 export function orchardWashes(theme: OrchardTheme, w: number, h: number): string {
   const angle = 180 - (Math.atan2(w, h) * 180) / Math.PI;

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Argb } from "../paint/colors";
 import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
-import { burstDuration } from "./burst-painter";
-import { epochNow, feelStage } from "./feel-stage";
+import { burstDuration } from "./feel-clocks";
+import { epochNow, useFeelStage } from "./feel-stage";
 import "./burst-layer.css";
 
 /** A new positive serial, different from the last one seen, starts (or restarts) the burst. */
@@ -23,6 +23,7 @@ export interface BurstLayerProps {
  * the layer itself holds only its clock.
  */
 export function BurstLayer({ serial, color, large }: BurstLayerProps) {
+  const feelStage = useFeelStage();
   const host = useRef<HTMLDivElement>(null);
   const clock = useRef<AnimationClock | null>(null);
   clock.current ??= createRafClock(burstDuration(large)); // the length is fixed at creation
@@ -39,11 +40,10 @@ export function BurstLayer({ serial, color, large }: BurstLayerProps) {
     if (!box) return;
     feelStage.attachBursts(box);
     return () => {
-      feelStage.dropBurst(layerId);
-      feelStage.detachBursts(box);
+      feelStage.detachBursts(box, layerId);
       running.dispose();
     };
-  }, [running, layerId]);
+  }, [feelStage, running, layerId]);
 
   useLayoutEffect(() => {
     const box = host.current;

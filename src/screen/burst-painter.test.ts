@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { PaintedCanvas } from "../paint/painted-canvas";
 import { recordingContext } from "../paint/recording-context";
 import { BurstPainter, burstShows } from "./burst-painter";
 import { BurstScene } from "./feel-scene";
@@ -62,8 +63,10 @@ describe("the shared burst canvas", () => {
   function stage() {
     const { ctx, calls } = recordingContext();
     const surface = { width: 0, height: 0, getContext: () => ctx };
-    const scene = new BurstScene(surface);
-    scene.resize(w, h, 2);
+    const canvas = new PaintedCanvas(() => {});
+    canvas.take(surface);
+    canvas.lay({ x: 0, y: 0, width: w, height: h }, 2);
+    const scene = new BurstScene(canvas);
     return { scene, surface, calls };
   }
   const play = (id: number, order: number, color: number, large = false) => ({

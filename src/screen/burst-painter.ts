@@ -18,7 +18,6 @@ const particleTints: readonly Argb[] = [0xffffe07b, 0xffff7c93, 0xff5ce1b3, whit
 
 /** The measures of the two burst sizes, in logical pixels. */
 interface BurstShape {
-  durationMs: number; // the clock's length
   centreY: number; // share of the screen height
   glowRadius: number; // the disc, at full expansion
   glowReach: number; // its gradient's radius, at full expansion
@@ -33,7 +32,6 @@ interface BurstShape {
 }
 
 const small: BurstShape = {
-  durationMs: 760,
   centreY: 0.52,
   glowRadius: 88,
   glowReach: 120,
@@ -48,7 +46,6 @@ const small: BurstShape = {
 };
 
 const large: BurstShape = {
-  durationMs: 1250,
   centreY: 0.46,
   glowRadius: 160,
   glowReach: 220,
@@ -168,6 +165,3 @@ export const BurstPainter: Painter<BurstInputs> = (ctx, w, h, inputs) => {
 };
 
 /** The length of a burst's clock, fixed by its size. */
-export function burstDuration(isLarge: boolean): number {
-  return shapeOf(isLarge).durationMs;
-}

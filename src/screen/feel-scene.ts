@@ -1,6 +1,11 @@
-import { fetchPicture } from "../board/fruit-pictures";
+// The feedback layers' paintings: the bursts, the juice toast and the backdrop's petals, each
+// on a canvas of its own, driven by messages. The same in the painter's worker and, where no
+// worker can paint, on the page's thread; nothing here touches the document.
+import type { PictureSource } from "../board/fruit-pictures";
 import type { FruitKind } from "../game/fruit-models";
 import type { Argb } from "../paint/colors";
+import type { PaintedCanvas, PaintedCanvases } from "../paint/painted-canvas";
+import type { PainterHost } from "../paint/painter-host";
 import { BurstPainter, burstShows } from "./burst-painter";
 import { JuiceToastPainter, type ToastPicture, toastFont } from "./juice-toast-painter";
 import { type OrchardTheme, paintPetals } from "./petals";
@@ -16,78 +21,50 @@ export interface BurstPlay {
   duration: number; // milliseconds
 }
 
-/** The surface the scene paints on: a page canvas, or one handed to a worker. */
-export interface SceneSurface {
-  width: number;
-  height: number;
-  getContext(kind: "2d"): unknown;
+/** The juice toast as the toast canvas plays it. */
+export interface ToastPlay {
+  startedAt: number; // epoch milliseconds at which its clock stood at 0
+  duration: number; // milliseconds
+  text: string;
+  fruit: FruitKind | null; // the fruit shown, or null for the sparkles
 }
 
-type Draw = (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
+/** The petals as their canvas plays them: their theme, and the ambient clock they follow. */
+export interface PetalPlay {
+  theme: OrchardTheme;
+  duration: number; // milliseconds of one turn of the clock
+  running: boolean;
+  startedAt: number; // while running: epoch milliseconds at which the phase stood at 0
+  value: number; // while held: the phase it is held at
+}
+
+/** The names of the feedback layers' canvases on the channel. */
+export type FeelCanvas = "bursts" | "toast" | "petals";
+
+/** What the page tells the feedback painting. */
+export type FeelMessage =
+  | { kind: "burst"; play: BurstPlay }
+  | { kind: "stopBurst"; id: number }
+  | { kind: "toast"; toast: ToastPlay | null }
+  | { kind: "petals"; petals: PetalPlay | null }
+  | { kind: "font"; address: string }; // the toast's typeface
 
 /**
- * A canvas kept at its layer's size for as long as the layer lives, and
- * cleared when nothing plays. It is sized once rather than emptied between
- * plays: a new size for a canvas a worker paints makes the page itself lay
- * out and restyle, a frame of work on its thread at every start and end.
+ * Every playing burst, painted into one canvas the size of the screen in the layers' order.
+ * The canvas is kept at its layer's size for as long as the layer lives, and cleared when
+ * nothing plays: a new size for a canvas a worker paints makes the page itself lay out and
+ * restyle, a frame of work on its thread at every start and end.
  */
-class SceneCanvas {
-  private w = 0; // logical size
-  private h = 0;
-  private scale = 1; // device pixels per logical pixel
-  private blank = true; // nothing on the canvas since it was last cleared
-
-  constructor(private readonly surface: SceneSurface) {}
-
-  resize(w: number, h: number, scale: number): void {
-    this.w = w;
-    this.h = h;
-    this.scale = scale;
-  }
-
-  /** Paints one frame with `draw`, or with nothing (once, to clear what was there). */
-  protected frame(draw: Draw | null): void {
-    const { w, h, surface } = this;
-    if (w <= 0 || h <= 0) return;
-    const bw = Math.round(w * this.scale);
-    const bh = Math.round(h * this.scale);
-    if (surface.width !== bw || surface.height !== bh) {
-      surface.width = bw;
-      surface.height = bh;
-      // A worker's canvas shows a new size only with a new frame: paint one now, not at the first play.
-      this.blank = false;
-    }
-    if (!draw && this.blank) return;
-    const ctx = surface.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    this.blank = draw === null;
-    if (!draw) return;
-    ctx.setTransform(bw / w, 0, 0, bh / h, 0, 0);
-    draw(ctx, w, h);
-  }
-
-  /** False where the canvas has no 2-D context: nothing painted on it would show. */
-  get drawable(): boolean {
-    return this.surface.getContext("2d") !== null;
-  }
-
-  /** Bytes held by the canvas right now. */
-  get backingBytes(): number {
-    return this.surface.width * this.surface.height * 4;
-  }
-}
-
-/** Every playing burst, painted into one canvas the size of the screen in the layers' order. */
-export class BurstScene extends SceneCanvas {
+export class BurstScene {
   private readonly plays = new Map<number, BurstPlay>();
+
+  constructor(private readonly surface: PaintedCanvas) {}
 
   play(p: BurstPlay): void {
     this.plays.set(p.id, p);
   }
 
-  drop(id: number): void {
+  stop(id: number): void {
     this.plays.delete(id);
   }
 
@@ -97,44 +74,34 @@ export class BurstScene extends SceneCanvas {
       .filter((p) => (now - p.startedAt) / p.duration < 1)
       .sort((a, b) => a.order - b.order);
     for (const p of this.plays.values()) if (!live.includes(p)) this.plays.delete(p.id);
-    this.frame(
-      live.length === 0
-        ? null
-        : (ctx, w, h) => {
-            for (const p of live) {
-              const t = (now - p.startedAt) / p.duration;
-              if (!burstShows(t)) continue;
-              const { serial, color, large } = p;
-              BurstPainter(ctx, w, h, { burstProgress: t, serial, color, large });
-            }
-          },
-    );
-    return live.length > 0;
+    if (live.length === 0) {
+      this.surface.clear();
+      return false;
+    }
+    const { width: w, height: h } = this.surface.frame;
+    this.surface.paint(null, (ctx) => {
+      for (const p of live) {
+        const t = (now - p.startedAt) / p.duration;
+        if (!burstShows(t)) continue;
+        const { serial, color, large } = p;
+        BurstPainter(ctx, w, h, { burstProgress: t, serial, color, large });
+      }
+    });
+    return true;
   }
-}
-
-/** The juice toast as the toast canvas plays it. */
-export interface ToastPlay {
-  startedAt: number; // epoch milliseconds at which its clock stood at 0
-  duration: number; // milliseconds
-  text: string;
-  fruit: FruitKind | null; // the fruit shown, or null for the sparkles
-  picture: string | null; // the fruit picture's address
 }
 
 /**
- * The toast on its own canvas, a strip across the screen around the toast's
- * band, at the full device scale so that its text is sharp.
+ * The toast on its own canvas, a strip across the screen around the toast's band, at the
+ * full device scale so that its text is sharp.
  */
-export class ToastScene extends SceneCanvas {
+export class ToastScene {
   private toast: ToastPlay | null = null;
 
   constructor(
-    surface: SceneSurface,
-    private readonly pictureOf: (address: string) => ToastPicture | "loading" | "missing",
-  ) {
-    super(surface);
-  }
+    private readonly surface: PaintedCanvas,
+    private readonly pictures: PictureSource,
+  ) {}
 
   show(toast: ToastPlay): void {
     this.toast = toast;
@@ -150,30 +117,33 @@ export class ToastScene extends SceneCanvas {
     const t = toast ? (now - toast.startedAt) / toast.duration : 1;
     if (!toast || t >= 1) {
       this.toast = null;
-      this.frame(null);
+      this.surface.clear();
       return false;
     }
-    this.frame((ctx, w, h) => {
+    const { width: w, height: h } = this.surface.frame;
+    this.surface.paint(null, (ctx) => {
       if (t <= 0) return;
-      const picture = toast.picture === null ? "missing" : this.pictureOf(toast.picture);
       JuiceToastPainter(ctx, w, h, {
         toastProgress: t,
         text: toast.text,
         fruit: toast.fruit,
-        picture,
+        picture: toast.fruit ? this.pictureOf(toast.fruit) : "missing",
       });
     });
     return true;
   }
+
+  private pictureOf(kind: FruitKind): ToastPicture | "loading" | "missing" {
+    const state = this.pictures.state(kind);
+    const image = this.pictures.image(kind) as (CanvasImageSource & ToastPictureSize) | undefined;
+    if (state !== "ready" || !image) return state === "ready" ? "missing" : state;
+    return { image, width: image.width, height: image.height };
+  }
 }
 
-/** The petals as their canvas plays them: their theme, and the ambient clock they follow. */
-export interface PetalPlay {
-  theme: OrchardTheme;
-  duration: number; // milliseconds of one turn of the clock
-  running: boolean;
-  startedAt: number; // while running: epoch milliseconds at which the phase stood at 0
-  value: number; // while held: the phase it is held at
+interface ToastPictureSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /**
@@ -186,17 +156,19 @@ export const petalStepMs = 1000 / 20;
  * The drifting petals behind the board, on a canvas of the whole screen: painted at each step
  * of the clock while it runs, once when it is held, cleared when there are none.
  */
-export class PetalScene extends SceneCanvas {
+export class PetalScene {
   private petals: PetalPlay | null = null;
   private shown = Number.NaN; // the step on the canvas
+
+  constructor(private readonly surface: PaintedCanvas) {}
 
   show(petals: PetalPlay | null): void {
     this.petals = petals;
     this.shown = Number.NaN;
   }
 
-  override resize(w: number, h: number, scale: number): void {
-    super.resize(w, h, scale);
+  /** The canvas was handed over or resized: the step is painted again. */
+  reframed(): void {
     this.shown = Number.NaN;
   }
 
@@ -204,7 +176,7 @@ export class PetalScene extends SceneCanvas {
   paint(now: number): boolean {
     const p = this.petals;
     if (!p) {
-      this.frame(null);
+      this.surface.clear();
       return false;
     }
     const step = p.running ? Math.floor((now - p.startedAt) / petalStepMs) : -1;
@@ -212,123 +184,89 @@ export class PetalScene extends SceneCanvas {
       this.shown = step;
       const turns = p.running ? (step * petalStepMs) / p.duration : p.value;
       const phase = turns - Math.floor(turns);
-      this.frame((ctx, w, h) => paintPetals(ctx, w, h, phase, p.theme));
+      const { width: w, height: h } = this.surface.frame;
+      this.surface.paint(null, (ctx) => paintPetals(ctx, w, h, phase, p.theme));
     }
-    return p.running && this.drawable;
+    return p.running && this.surface.ready;
   }
 }
 
-export type FeelCanvas = "bursts" | "toast" | "petals";
-
-/** What the page tells the painter. */
-export type FeelMessage =
-  | { kind: "canvas"; which: FeelCanvas; canvas: SceneSurface }
-  | { kind: "size"; which: FeelCanvas; w: number; h: number; scale: number }
-  | { kind: "play"; play: BurstPlay }
-  | { kind: "drop"; id: number }
-  | { kind: "toast"; toast: ToastPlay | null }
-  | { kind: "petals"; petals: PetalPlay | null }
-  | { kind: "font"; address: string }
-  | { kind: "pictures"; addresses: string[] };
-
-/** What the painter tells the page: how much canvas memory it holds. */
-export type FeelReport = { kind: "backing"; which: FeelCanvas; bytes: number };
-
-interface PaintingHost {
-  schedule(): void; // asks for one call of `frame` at the next display frame
-  report(message: FeelReport): void;
+export type FeelHost = Pick<PainterHost, "schedule" | "report"> & {
+  readonly pictures: PictureSource;
   addFont(family: string, address: string): Promise<void>;
-}
+};
 
-/**
- * The feedback canvases and the petals' canvas and everything they need, driven by messages: the
- * same in the worker and, where no worker can paint, on the page's thread.
- */
+/** The feedback canvases and the petals' canvas, driven by messages. */
 export class FeelPainting {
-  private bursts: BurstScene | null = null;
-  private toast: ToastScene | null = null;
-  private petals: PetalScene | null = null;
-  private petalPlay: PetalPlay | null = null;
-  private readonly pictures = new Map<string, ToastPicture | "loading" | "missing">();
+  private readonly bursts: BurstScene;
+  private readonly toast: ToastScene;
+  private readonly petals: PetalScene;
+  private readonly surfaces: Record<FeelCanvas, PaintedCanvas>;
   private readonly reported: Record<FeelCanvas, number> = { bursts: -1, toast: -1, petals: -1 };
 
-  constructor(private readonly host: PaintingHost) {}
+  constructor(
+    private readonly host: FeelHost,
+    canvases: PaintedCanvases,
+  ) {
+    const changed = () => this.host.schedule();
+    this.surfaces = {
+      bursts: canvases.named("bursts", changed),
+      toast: canvases.named("toast", changed),
+      petals: canvases.named("petals", () => {
+        this.petals.reframed();
+        changed();
+      }),
+    };
+    this.bursts = new BurstScene(this.surfaces.bursts);
+    this.toast = new ToastScene(this.surfaces.toast, host.pictures);
+    this.petals = new PetalScene(this.surfaces.petals);
+  }
 
-  handle(message: FeelMessage): void {
-    switch (message.kind) {
-      case "canvas":
-        if (message.which === "bursts") this.bursts = new BurstScene(message.canvas);
-        else if (message.which === "toast") {
-          this.toast = new ToastScene(message.canvas, (address) => this.pictureOf(address));
-        } else {
-          this.petals = new PetalScene(message.canvas);
-          this.petals.show(this.petalPlay);
-        }
-        break;
-      case "size": {
-        const scenes = { bursts: this.bursts, toast: this.toast, petals: this.petals };
-        scenes[message.which]?.resize(message.w, message.h, message.scale);
-        break;
-      }
+  /** Takes a feedback message; false for any other. */
+  handle(message: { readonly kind: string }): boolean {
+    const m = message as FeelMessage;
+    switch (m.kind) {
       case "petals":
-        this.petalPlay = message.petals;
-        this.petals?.show(message.petals);
+        this.petals.show(m.petals);
         break;
-      case "play":
-        this.bursts?.play(message.play);
+      case "burst":
+        this.bursts.play(m.play);
         break;
-      case "drop":
-        this.bursts?.drop(message.id);
+      case "stopBurst":
+        this.bursts.stop(m.id);
         break;
       case "toast":
-        if (message.toast) this.toast?.show(message.toast);
-        else this.toast?.hide();
+        if (m.toast) {
+          this.toast.show(m.toast);
+          if (m.toast.fruit) this.host.pictures.state(m.toast.fruit);
+        } else {
+          this.toast.hide();
+        }
         break;
       case "font":
-        this.host.addFont(toastFont, message.address).then(
+        this.host.addFont(toastFont, m.address).then(
           () => this.host.schedule(),
           () => {},
         );
         break;
-      case "pictures":
-        for (const address of message.addresses) this.load(address);
-        break;
+      default:
+        return false;
     }
     this.host.schedule();
+    return true;
   }
 
   /** Paints every canvas at `now` (epoch milliseconds); false once none plays. */
   frame(now: number): boolean {
-    const morePetals = this.petals?.paint(now) ?? false;
-    const moreBursts = this.bursts?.paint(now) ?? false;
-    const moreToast = this.toast?.paint(now) ?? false;
-    if (this.petals) this.tell("petals", this.petals.backingBytes);
-    if (this.bursts) this.tell("bursts", this.bursts.backingBytes);
-    if (this.toast) this.tell("toast", this.toast.backingBytes);
+    const morePetals = this.petals.paint(now);
+    const moreBursts = this.bursts.paint(now);
+    const moreToast = this.toast.paint(now);
+    for (const name of ["petals", "bursts", "toast"] as const) {
+      const bytes = this.surfaces[name].bytes;
+      if (this.reported[name] === bytes) continue;
+      this.reported[name] = bytes;
+      this.host.report({ kind: "backing", name, bytes });
+    }
     return morePetals || moreBursts || moreToast;
-  }
-
-  private tell(which: FeelCanvas, bytes: number): void {
-    if (this.reported[which] === bytes) return;
-    this.reported[which] = bytes;
-    this.host.report({ kind: "backing", which, bytes });
-  }
-
-  private pictureOf(address: string): ToastPicture | "loading" | "missing" {
-    const known = this.pictures.get(address);
-    if (known === undefined) this.load(address);
-    return known ?? "loading";
-  }
-
-  /** Decodes a picture once and keeps it, so that each toast's fruit is at hand when wanted. */
-  private load(address: string): void {
-    if (this.pictures.has(address)) return;
-    this.pictures.set(address, "loading");
-    fetchPicture(address)
-      .then(
-        (image) => this.pictures.set(address, { image, width: image.width, height: image.height }),
-        () => this.pictures.set(address, "missing"),
-      )
-      .finally(() => this.host.schedule());
   }
 }

@@ -1,5 +1,4 @@
 import type { CSSProperties, JSX } from "preact";
-import { sparklePoints } from "./sparkle";
 
 /** Symbols drawn in a 24 x 24 box, in `currentColor`, so that a parent's colour paints them. */
 interface IconProps {
@@ -93,21 +92,4 @@ export function RefreshIcon(props: IconProps) {
       <path d="M15.6 5l-4.3-3.4v6.8z" fill="currentColor" />
     </Svg>
   );
-}
-
-/** Three four-pointed sparkles. */
-export function SparklesIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d={sparkPath(10, 13, 7.4)} fill="currentColor" />
-      <path d={sparkPath(18, 6, 3.8)} fill="currentColor" />
-      <path d={sparkPath(18.6, 18, 2.9)} fill="currentColor" />
-    </Svg>
-  );
-}
-
-/** A sparkle's outline as SVG path data. */
-function sparkPath(cx: number, cy: number, r: number): string {
-  const points = sparklePoints(cx, cy, r).map(([x, y]) => `${x.toFixed(2)} ${y.toFixed(2)}`);
-  return `M${points.join("L")}Z`;
 }

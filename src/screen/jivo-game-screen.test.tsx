@@ -2,9 +2,12 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, expect, test } from "vitest";
+import type { BoardMessage, BoardReport } from "../board/board-protocol";
 import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
 import { planPicks } from "../flow/test-driver";
+import { type RecordingLine, recordingLine } from "../paint/recording-line";
 import { createFakePlatform, flushMicrotasks } from "../platform/fakes";
+import type { FeelMessage } from "./feel-scene";
 import { GameScreenHost } from "./jivo-game-screen";
 
 let host: HTMLElement;
@@ -23,13 +26,14 @@ function showScreen() {
   const state = new JivoGameScreenState(fake.platform);
   host = document.createElement("div");
   document.body.append(host);
-  act(() => render(<GameScreenHost create={() => state} />, host));
+  const painter: RecordingLine<BoardMessage | FeelMessage, BoardReport> = recordingLine();
+  act(() => render(<GameScreenHost create={() => state} painter={painter} />, host));
   const q = <E extends Element = HTMLElement>(sel: string) => host.querySelector<E>(sel);
   const boot = async () => {
     open();
     await act(() => flushMicrotasks(80));
   };
-  return { fake, state, q, boot };
+  return { fake, state, q, boot, painter };
 }
 
 test("until boot is done the column is dimmed and the board closed, while the switches still work", async () => {
@@ -62,9 +66,11 @@ test("a lost level lays the card over a closed board; RETRY takes both away", as
 });
 
 test("when the screen goes, the controller lets go of everything and gives the display back", async () => {
-  const { fake, boot } = showScreen();
+  const { fake, boot, painter } = showScreen();
   await boot();
   act(() => render(null, host));
   expect(fake.display.calls).toContain("release");
   expect(fake.clocks.every((c) => !c.isRunning)).toBe(true);
+  // and the painter lets go of every canvas the screen's stages had it paint
+  expect([...painter.released].sort()).toEqual(["bursts", "heap", "petals", "toast", "tray"]);
 });

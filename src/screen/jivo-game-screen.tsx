@@ -1,13 +1,18 @@
 import type { RefObject } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { BoardMessage, BoardReport } from "../board/board-protocol";
 import { FruitBoard } from "../board/fruit-board";
 import { FruitTray } from "../board/fruit-tray";
+import { HeapStage, HeapStageContext } from "../board/heap-stage";
 import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
 import type { FruitTile } from "../game/fruit-models";
-import { createBrowserPlatform } from "../platform/browser-platform";
+import type { PaintLine } from "../paint/paint-channel";
+import type { Platform } from "../platform/platform";
 import { AmbientOrchard } from "./ambient-orchard";
 import { BoosterDock } from "./booster-dock";
 import { BurstLayer } from "./burst-layer";
+import type { FeelMessage } from "./feel-scene";
+import { FeelStage, FeelStageContext } from "./feel-stage";
 import { JuiceToastLayer } from "./juice-toast-layer";
 import { themeForLevel } from "./level-theme";
 import { pure } from "./pure";
@@ -25,21 +30,31 @@ const matchGold = 0xffffc928;
 const bloomMint = 0xff4fe7b0;
 const winPink = 0xffff78a8;
 
+/** The painter the game screen's board and feedback layers are painted by. */
+export type GamePainter = PaintLine<BoardMessage | FeelMessage, BoardReport>;
+
+export interface JivoGameScreenProps {
+  readonly platform: Platform;
+  readonly painter: GamePainter;
+}
+
 /**
  * The game screen. Its controller comes into being with it, boots, and is torn down
  * when the screen goes; every redraw the controller asks for composes the screen anew.
  */
-export function JivoGameScreen() {
-  return <GameScreenHost create={createBrowserState} />;
+export function JivoGameScreen({ platform, painter }: JivoGameScreenProps) {
+  return <GameScreenHost create={() => new JivoGameScreenState(platform)} painter={painter} />;
 }
 
-function createBrowserState(): JivoGameScreenState {
-  return new JivoGameScreenState(createBrowserPlatform());
+interface GameScreenHostProps {
+  readonly create: () => JivoGameScreenState; // tests make one on fakes
+  readonly painter: GamePainter;
 }
 
-/** Owns one controller for its lifetime, made by `create`; tests hand it one on fakes. */
-export function GameScreenHost({ create }: { create: () => JivoGameScreenState }) {
+/** Owns one controller and its painting stages for its lifetime. */
+export function GameScreenHost({ create, painter }: GameScreenHostProps) {
   const [state] = useState(create);
+  const [stages] = useState(() => ({ heap: new HeapStage(painter), feel: new FeelStage(painter) }));
   const [, setRedraws] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const height = useScreenHeight(box);
@@ -54,9 +69,22 @@ export function GameScreenHost({ create }: { create: () => JivoGameScreenState }
     };
   }, [state]);
 
+  // The stages go after every view that used them has let go of its canvas.
+  useEffect(
+    () => () => {
+      stages.heap.dispose();
+      stages.feel.dispose();
+    },
+    [stages],
+  );
+
   return (
     <div ref={box} class="jivo-game-host">
-      <GameScreenView state={state} compact={height < compactBelowHeight} />
+      <HeapStageContext.Provider value={stages.heap}>
+        <FeelStageContext.Provider value={stages.feel}>
+          <GameScreenView state={state} compact={height < compactBelowHeight} />
+        </FeelStageContext.Provider>
+      </HeapStageContext.Provider>
     </div>
   );
 }

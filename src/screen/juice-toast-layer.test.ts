@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { FruitKind } from "../game/fruit-models";
+import { PaintedCanvas } from "../paint/painted-canvas";
 import { type RecordedCall, recordingContext } from "../paint/recording-context";
 import { ToastScene } from "./feel-scene";
 import { shouldStartToast } from "./juice-toast-layer";
@@ -79,14 +80,21 @@ describe("the toast card", () => {
 
 test("hiding the toast clears its canvas at once; shown again, it carries on", () => {
   const { ctx, calls } = recordingContext();
-  const surface = { width: 0, height: 0, getContext: () => ctx };
-  const scene = new ToastScene(surface, () => "loading");
-  scene.resize(390, 200, 3);
-  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", fruit: null, picture: null };
+  const canvas = { width: 0, height: 0, getContext: () => ctx };
+  const surface = new PaintedCanvas(() => {});
+  surface.take(canvas);
+  surface.lay({ x: 0, y: 0, width: 390, height: 200 }, 3);
+  const pictures = {
+    state: () => "loading" as const,
+    image: () => undefined,
+    settled: () => Promise.resolve(),
+  };
+  const scene = new ToastScene(surface, pictures);
+  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", fruit: null };
   const written = () => calls.filter((c) => c.name === "fillText").length;
   scene.show(toast);
   expect(scene.paint(1100)).toBe(true);
-  expect([surface.width, surface.height, written()]).toEqual([1170, 600, 1]);
+  expect([canvas.width, canvas.height, written()]).toEqual([1170, 600, 1]);
   scene.hide(); // effects switched off
   calls.length = 0;
   expect(scene.paint(1150)).toBe(false);

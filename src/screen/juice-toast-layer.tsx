@@ -1,12 +1,10 @@
-import "@fontsource/bungee/latin-400.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { fruitColors } from "../board/fruit-colors";
-import { type FruitKind, fruitKinds } from "../game/fruit-models";
+import type { FruitKind } from "../game/fruit-models";
 import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
+import { toastMs } from "./feel-clocks";
 import type { ToastPlay } from "./feel-scene";
-import { epochNow, feelStage } from "./feel-stage";
-import { toastMs } from "./juice-toast-painter";
+import { epochNow, useFeelStage } from "./feel-stage";
 import "./juice-toast-layer.css";
 
 /** A toast starts on a new positive serial, only with effects on and something to say. */
@@ -17,10 +15,6 @@ export function shouldStartToast(
   text: string,
 ): boolean {
   return next !== previous && next > 0 && effectsEnabled && text !== "";
-}
-
-function pictureAddress(kind: FruitKind): string {
-  return new URL(fruitColors(kind).assetPath, document.baseURI).href;
 }
 
 export interface JuiceToastLayerProps {
@@ -36,6 +30,7 @@ export interface JuiceToastLayerProps {
  * painter; the layer holds only its clock and says what to show.
  */
 export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToastLayerProps) {
+  const feelStage = useFeelStage();
   const host = useRef<HTMLDivElement>(null);
   const clock = useRef<AnimationClock | null>(null);
   clock.current ??= createRafClock(toastMs);
@@ -48,12 +43,12 @@ export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToa
   useLayoutEffect(() => {
     const box = host.current;
     if (!box) return;
-    feelStage.attachToast(box, fruitKinds.map(pictureAddress));
+    feelStage.attachToast(box);
     return () => {
       feelStage.detachToast(box);
       running.dispose();
     };
-  }, [running]);
+  }, [feelStage, running]);
 
   useLayoutEffect(() => {
     if (starts) running.forward();
@@ -67,8 +62,7 @@ export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToa
     const fruit = kind ?? null;
     if (!starts && last && last.text === text && last.fruit === fruit) return;
     const startedAt = epochNow() - running.value * running.duration;
-    const picture = fruit ? pictureAddress(fruit) : null;
-    const toast = { startedAt, duration: running.duration, text, fruit, picture };
+    const toast = { startedAt, duration: running.duration, text, fruit };
     feelStage.showToast(toast);
     shown.current = toast;
   });

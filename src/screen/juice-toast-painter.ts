@@ -7,12 +7,9 @@ import { roundRectPath } from "../paint/shapes";
 
 // Nothing here touches the page, so the feedback worker can paint with it too.
 
-export const toastMs = 980;
 export const toastFont = "Bungee";
 /** The toast canvas starts this far above the band's top, room for the drop and the drift. */
 export const toastCanvasAbove = 56;
-/** Tall enough for the card, its shadow, and its whole path. */
-export const toastCanvasHeight = 200;
 
 const entranceEnd = 0.38; // share of the toast over which the card drops in
 const fadeFrom = 0.72; // share of the toast after which it fades out

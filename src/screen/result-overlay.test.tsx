@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { css } from "../paint/colors";
 import { recordingContext } from "../paint/recording-context";
 import { levelThemes } from "./level-theme";
 import { ResultOverlay, type ResultOverlayProps, StarPainter } from "./result-overlay";
@@ -66,9 +67,46 @@ describe("ResultOverlay", () => {
   test.each([
     [undefined, ["SCORE1830", "BEST1830"]],
     [2400, ["SCORE1830", "BEST2400"]],
+    // a lost level's score is never stored: the card shows the best there is, below it
+    [1200, ["SCORE1830", "BEST1200"]],
   ])("with a stored best of %s the boxes read %j", (bestScore, shown) => {
     expect(overlay({ bestScore }).metrics).toEqual(shown);
   });
+
+  test.each([
+    { stars: 0, filled: [false, false, false] },
+    { stars: 1, filled: [true, false, false] },
+    { stars: 2, filled: [true, true, false] },
+    { stars: 3, filled: [true, true, true] },
+  ])(
+    "$stars stars fill the first $stars of the three, in the theme's colour",
+    ({ stars, filled }) => {
+      // each star's canvas paints into a recording of its own, at the size happy-dom lacks
+      const drawn: ReturnType<typeof recordingContext>[] = [];
+      vi.stubGlobal("ResizeObserver", undefined);
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(58);
+      vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(58);
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+        this: HTMLCanvasElement,
+      ) {
+        const known = (this as { recording?: ReturnType<typeof recordingContext> }).recording;
+        if (known) return known.ctx as never;
+        const made = recordingContext();
+        Object.assign(made.ctx, { getTransform: () => ({ a: 3, b: 0, c: 0, d: 3, e: 0, f: 0 }) });
+        Object.assign(this, { recording: made });
+        drawn.push(made);
+        return made.ctx as never;
+      });
+      try {
+        overlay({ won: true, stars });
+        const bodies = drawn.map((r) => r.calls.filter((c) => c.name === "fill").at(-1)?.fillStyle);
+        expect(bodies).toEqual(filled.map((f) => (f ? css(theme.secondary) : css(0xffe6d8f0))));
+      } finally {
+        vi.restoreAllMocks();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe("StarPainter", () => {

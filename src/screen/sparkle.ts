@@ -1,32 +1,22 @@
 /**
- * The eight points of a four-pointed sparkle of centre (cx, cy) and radius r, with its
- * waist at 0.28 r, clockwise from the top point.
+ * Starts a path along the outline of a four-pointed sparkle of centre (cx, cy) and radius r,
+ * with its waist at 0.28 r, clockwise from the top point; the caller fills it.
  */
-export function sparklePoints(cx: number, cy: number, r: number): [number, number][] {
-  const k = 0.28 * r;
-  return [
-    [cx, cy - r],
-    [cx + k, cy - k],
-    [cx + r, cy],
-    [cx + k, cy + k],
-    [cx, cy + r],
-    [cx - k, cy + k],
-    [cx - r, cy],
-    [cx - k, cy - k],
-  ];
-}
-
-/** Starts a path along a sparkle's outline (see `sparklePoints`); the caller fills it. */
 export function sparklePath(
   ctx: CanvasRenderingContext2D,
   cx: number,
   cy: number,
   r: number,
 ): void {
+  const k = 0.28 * r;
   ctx.beginPath();
-  for (const [i, [x, y]] of sparklePoints(cx, cy, r).entries()) {
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
+  ctx.moveTo(cx, cy - r);
+  ctx.lineTo(cx + k, cy - k);
+  ctx.lineTo(cx + r, cy);
+  ctx.lineTo(cx + k, cy + k);
+  ctx.lineTo(cx, cy + r);
+  ctx.lineTo(cx - k, cy + k);
+  ctx.lineTo(cx - r, cy);
+  ctx.lineTo(cx - k, cy - k);
   ctx.closePath();
 }

@@ -12,12 +12,6 @@ import "./top-hud.css";
 
 /** The four switch glyphs: two for music, two for effects. */
 export type HudIconKind = "musicOn" | "musicOff" | "effectsOn" | "effectsOff";
-export const hudIconKinds: readonly HudIconKind[] = [
-  "musicOn",
-  "musicOff",
-  "effectsOn",
-  "effectsOff",
-];
 
 export interface TopHudProps {
   level: number;

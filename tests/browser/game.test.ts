@@ -20,6 +20,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The painter's file each time the page's scripts loaded it (a worker's start is not a script's). */
+const painterOnPage = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => /\/painter-[^/]*\.js$/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType)
+      .filter((initiator) => initiator === "script"),
+  );
+
 const switchLabels = (page: Page) =>
   page
     .locator(".jivo-round-button")
@@ -67,6 +77,8 @@ test("a tap on a free tile moves it into the tray, and Hint lights the best pick
   await page.locator('.jivo-booster[data-kind="hint"]').tap();
   const hinted = async () => (await boardTiles(page)).filter((t) => t.hinted).length;
   await expect.poll(hinted).toBeGreaterThan(0);
+  // the worker paints: the page never loads the painter itself
+  expect(await painterOnPage(page)).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -86,6 +98,7 @@ test("where no worker can paint, the page paints the heap and the tray itself, a
       return board.jivoBoard?.painted === true;
     });
   await expect.poll(painted).toBe(true);
+  expect(await painterOnPage(page)).toHaveLength(1); // loaded once it was needed, and only then
   const free = await firstFreeTile(page);
   const spot = (await boardTiles(page)).find((t) => t.id === free);
   // the canvas stayed on this page, so its pixels can be read: the tile is drawn where it is
@@ -122,6 +135,49 @@ test("where no worker can paint, the page paints the heap and the tray itself, a
     .toBe(255);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+// Each fallback runs under the page's content policy (no inline style, no inline script).
+describe.each<[string, () => void]>([
+  [
+    "no constructed style sheets",
+    () => {
+      delete (Document.prototype as Partial<Document>).adoptedStyleSheets;
+      delete (globalThis as { CSSStyleSheet?: unknown }).CSSStyleSheet;
+    },
+  ],
+  ["no workers", () => delete (globalThis as { Worker?: unknown }).Worker],
+  [
+    "no offscreen canvases",
+    () => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas,
+  ],
+])("in a browser with %s", (_, takeAway) => {
+  test("the board's panel shows its light, and the game plays without an error", async () => {
+    const { page, errors, context } = await openPhone(browser, phone);
+    await page.addInitScript(takeAway);
+    await openGame(page);
+    // both soft layers of the panel are pictures the painter made, and they load
+    const loaded = async () =>
+      page.evaluate(async () => {
+        const layers = [...document.querySelectorAll<HTMLElement>(".fruit-board__panel")];
+        const urls = layers.map((l) => /url\("?([^")]+)"?\)/.exec(l.style.borderImage)?.[1]);
+        if (urls.length !== 2 || urls.some((u) => !u?.startsWith("blob:"))) return 0;
+        const sizes = await Promise.all(
+          urls.map(async (u) => {
+            const image = new Image();
+            image.src = u as string;
+            await image.decode();
+            return image.naturalWidth;
+          }),
+        );
+        return Math.min(...sizes);
+      });
+    await expect.poll(loaded).toBeGreaterThan(0);
+    await tapTile(page, await firstFreeTile(page));
+    await expect.poll(() => trayCount(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 test("on a short landscape screen, scaled down whole, a tap still picks the tile under it", async () => {

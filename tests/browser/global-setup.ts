@@ -16,7 +16,7 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const outDir = process.env.JIVO_DIST ?? "dist";
   if (!existsSync(join(outDir, "index.html")) || process.env.JIVO_REBUILD === "1") {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await productionBuild(outDir);
   }
   const server = await preview({
     build: { outDir },
@@ -28,4 +28,19 @@ export default async function setup(project: TestProject) {
   return async () => {
     await server.close();
   };
+}
+
+/**
+ * Builds the game as `npm run build` does. The test runner sets NODE_ENV to "test", and a
+ * build made under it is not a production build (no service worker is registered), so the
+ * build runs with NODE_ENV "production".
+ */
+async function productionBuild(outDir: string): Promise<void> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = before;
+  }
 }

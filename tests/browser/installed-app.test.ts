@@ -113,10 +113,12 @@ test("the manifest makes a full-screen portrait app with install icons", async (
 
 test("the policy also comes as a header, for the workers too, and no other page can frame the game", async () => {
   const { page, errors, context } = await openPhone(browser, phone);
+  // The painter's worker starts with the page, so listen for it before loading.
+  const started = page.waitForEvent("worker");
   const response = await page.goto(baseUrl());
   expect(response?.headers()["content-security-policy"]).toBe(contentSecurityPolicyHeader);
   expect(contentSecurityPolicyHeader).toBe(`${contentSecurityPolicy}; frame-ancestors 'none'`);
-  const worker = await page.waitForEvent("worker");
+  const worker = await started;
   const script = await context.request.get(worker.url());
   expect(script.headers()["content-security-policy"]).toBe(contentSecurityPolicyHeader);
   // What the preview sends is what the build ships for hosts that read a _headers file.

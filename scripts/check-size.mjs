@@ -1,0 +1,45 @@
+// Prints the build's JS and CSS gzipped (level 9, 1 kB = 1,000 bytes): all of it, the service
+// worker included, and what the first screen loads (the page's entry script and style sheet and
+// the chunks they import). It fails past the first screen's goal, or when all of it grows past
+// what the build ships today: the goal for all of it, 45 kB, is not reached yet. Run after
+// `npm run build`.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = process.argv[2] ?? "dist";
+const goals = { all: 45_000, firstScreen: 40_000 };
+const ceiling = 54_000; // all of it, today; lower it as the build shrinks
+
+const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+const assets = readdirSync(join(dist, "assets"))
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((f) => `assets/${f}`);
+const all = [...assets, "sw.js"];
+
+// The first screen: what index.html loads, and every chunk those scripts import in turn.
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const first = new Set(
+  [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+);
+for (const file of first) {
+  if (!file.endsWith(".js")) continue;
+  const code = readFileSync(join(dist, file), "utf8");
+  for (const m of code.matchAll(
+    /(?:^|[;\s}])import\s*(?:[^"'`()]*?from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g,
+  )) {
+    first.add(`assets/${m[1]}`);
+  }
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const sum = (files) => files.reduce((total, f) => total + gzipped(f), 0);
+for (const f of all)
+  console.log(`  ${f.padEnd(40)} ${kB(gzipped(f))}${first.has(f) ? "  (first screen)" : ""}`);
+const totals = { all: sum(all), firstScreen: sum([...first]) };
+console.log(
+  `JS and CSS gzipped: all ${kB(totals.all)} (goal at most ${kB(goals.all)}, ` +
+    `never past ${kB(ceiling)}), first screen ${kB(totals.firstScreen)} ` +
+    `(goal at most ${kB(goals.firstScreen)})`,
+);
+if (totals.all > ceiling || totals.firstScreen > goals.firstScreen) process.exit(1);

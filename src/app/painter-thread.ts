@@ -1,0 +1,72 @@
+// The game's painter: the board's heap, tray and panel and the feedback layers, on canvases
+// the page hands over. A worker runs this module where workers can paint; where none can, the
+// page imports it and starts it itself. The fruit pictures are decoded here once, for all of them.
+import { BoardPainting } from "../board/board-painting";
+import type { BoardMessage } from "../board/board-protocol";
+import { FruitPictures, fetchPicture } from "../board/fruit-pictures";
+import { frameLoop } from "../paint/frame-loop";
+import type { PaintMessage, StartPainter } from "../paint/paint-channel";
+import { PaintedCanvases } from "../paint/painted-canvas";
+import { servePainter, threadSurfaces } from "../paint/painter-host";
+import { FeelPainting } from "../screen/feel-scene";
+
+interface FontScope {
+  fonts?: { add(face: FontFace): void };
+  document?: Document;
+}
+
+/** Makes the typeface usable for painting on this thread. */
+async function addFont(family: string, address: string): Promise<void> {
+  const scope = globalThis as unknown as FontScope;
+  if (scope.document) {
+    await scope.document.fonts?.load(`17px ${family}`); // the page's own style sheet declares it
+    return;
+  }
+  if (!scope.fonts || typeof FontFace === "undefined") return;
+  const face = new FontFace(family, `url(${address})`);
+  scope.fonts.add(face);
+  await face.load();
+}
+
+type PicturesMessage = Extract<BoardMessage, { kind: "pictures" }>;
+
+/** The painter on this thread; the page starts it itself where no worker can paint. */
+export const startPainter: StartPainter = (send) => {
+  let base = "";
+  const pictures = new FruitPictures((path) => fetchPicture(new URL(path, base).href));
+  const reports: PaintMessage[] = [];
+  const now = () => performance.timeOrigin + performance.now();
+  let painting = false;
+  const frames = frameLoop(() => {
+    painting = true;
+    const moreBoard = board.frame();
+    const moreFeel = feel.frame(now());
+    painting = false;
+    // what a frame painted goes back in one message
+    if (reports.length > 0) send(reports.splice(0));
+    return moreBoard || moreFeel;
+  });
+  const host = {
+    ...threadSurfaces(),
+    pictures,
+    schedule: () => frames.schedule(),
+    report: <T extends PaintMessage>(report: T) => {
+      reports.push(report);
+      if (!painting) frames.schedule(); // a report between frames goes with the next
+    },
+    later: (task: () => void) => setTimeout(task, 0),
+    now,
+    addFont,
+  };
+  const canvases = new PaintedCanvases();
+  const board = new BoardPainting(host, canvases);
+  const feel = new FeelPainting(host, canvases);
+  return (batch) => {
+    for (const message of batch) {
+      if (message.kind === "pictures") base = (message as PicturesMessage).base;
+      else if (!canvases.handle(message) && !board.handle(message)) feel.handle(message);
+    }
+  };
+};
+
+servePainter(startPainter);
