@@ -1,12 +1,15 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssEasing } from "../paint/easing";
+import { prefersReducedMotion } from "../paint/reduced-motion";
 import type { Platform } from "../platform/platform";
 import { type GamePainter, JivoGameScreen } from "../screen/jivo-game-screen";
 import { QuorvantSplash } from "../splash/quorvant-splash";
 
 export const splashShownMs = 1900;
 export const crossFadeMs = 520;
+/** With less motion asked for, the switch is a short plain fade. */
+const plainFadeMs = 200;
 
 /**
  * The root view: the brand splash, then, from 1,900 ms on, the game screen, which
@@ -61,7 +64,9 @@ function FadeLayer({ shown, appear, children }: FadeLayerProps) {
     if (!el) return;
     // Commit the starting opacity before the target, so the change is a transition.
     void getComputedStyle(el).opacity;
-    el.style.transition = `opacity ${crossFadeMs}ms ${shown ? cssEasing.easeOutCubic : cssEasing.easeInCubic}`;
+    el.style.transition = prefersReducedMotion()
+      ? `opacity ${plainFadeMs}ms linear`
+      : `opacity ${crossFadeMs}ms ${shown ? cssEasing.easeOutCubic : cssEasing.easeInCubic}`;
     el.style.opacity = shown ? "1" : "0";
     if (!shown) el.style.pointerEvents = "none";
   }, [shown]);

@@ -29,6 +29,7 @@ test("the bursts share a canvas and are painted in the layers' stacking order, w
       serial: 1,
       color: 0xffffc928,
       large: id === 3,
+      still: false,
       startedAt: 0,
       duration: 760,
     });

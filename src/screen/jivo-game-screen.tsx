@@ -7,6 +7,7 @@ import { HeapStage, HeapStageContext } from "../board/heap-stage";
 import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
 import type { FruitTile } from "../game/fruit-models";
 import type { PaintLine } from "../paint/paint-channel";
+import { useReducedMotion } from "../paint/reduced-motion";
 import type { Platform } from "../platform/platform";
 import { AmbientOrchard } from "./ambient-orchard";
 import { BoosterDock } from "./booster-dock";
@@ -135,6 +136,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
   const levelOver = puzzle.isComplete || puzzle.isFailed;
   const theme = themeForLevel(level);
   const boardShielded = levelOver || !ready;
+  const still = useReducedMotion();
 
   return (
     <div
@@ -148,6 +150,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           ambient={state.ambient}
           effectsEnabled={state.effectsEnabled}
           theme={theme}
+          still={still}
         />
       </div>
       <main class="jivo-game__column" style={{ opacity: ready ? 1 : 0.55 }}>
@@ -190,14 +193,15 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
         />
       </main>
       <div class="jivo-game__passive">
-        <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} />
-        <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} />
-        <BurstLayer serial={state.winBurstSerial} color={winPink} large />
+        <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} still={still} />
+        <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} still={still} />
+        <BurstLayer serial={state.winBurstSerial} color={winPink} large still={still} />
         <JuiceToastLayer
           serial={state.toastSerial}
           text={state.toastText}
           kind={state.toastKind}
           effectsEnabled={state.effectsEnabled}
+          still={still}
         />
       </div>
       {levelOver && (

@@ -3,6 +3,7 @@ import { cssAlpha } from "../paint/colors";
 import { clamp01, easeOutCubic } from "../paint/easing";
 import type { Painter } from "../paint/painter";
 import { PainterCanvas } from "../paint/painter-canvas";
+import { prefersReducedMotion } from "../paint/reduced-motion";
 import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
 import "./quorvant-splash.css";
@@ -17,10 +18,12 @@ const glow = 0xffffd84d;
 /**
  * The maker's brand intro: the logo fades in over warm light while a thin bar fills.
  * One run of its clock drives it; each frame touches only the painted backdrop and
- * three styles, never the view tree around it.
+ * three styles, never the view tree around it. Where less motion is asked for, it
+ * shows as it ends, and stands still.
  */
 export function QuorvantSplash() {
   const [clock] = useState(() => createRafClock(splashAnimationMs));
+  const [still] = useState(prefersReducedMotion);
   const logo = useRef<HTMLDivElement>(null);
   const presents = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -32,6 +35,10 @@ export function QuorvantSplash() {
       if (presents.current) presents.current.style.color = cssAlpha(ink, t * 0.72);
       if (bar.current) bar.current.style.width = `${t * 100}%`;
     };
+    if (still) {
+      apply(1);
+      return () => clock.dispose();
+    }
     apply(clock.value);
     const unsubscribe = clock.subscribe(apply);
     clock.forward();
@@ -39,11 +46,11 @@ export function QuorvantSplash() {
       unsubscribe();
       clock.dispose();
     };
-  }, [clock]);
+  }, [clock, still]);
 
   return (
     <div class="quorvant-splash">
-      <RevealBackdrop clock={clock} />
+      <RevealBackdrop clock={clock} still={still} />
       <div class="quorvant-splash__column">
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
@@ -60,9 +67,11 @@ export function QuorvantSplash() {
 }
 
 /** The painted lines and glow; the only part of the splash that renders per frame. */
-function RevealBackdrop({ clock }: { clock: AnimationClock }) {
-  const [reveal, setReveal] = useState(() => clamp01(clock.value));
-  useLayoutEffect(() => clock.subscribe((v) => setReveal(clamp01(v))), [clock]);
+function RevealBackdrop({ clock, still }: { clock: AnimationClock; still: boolean }) {
+  const [reveal, setReveal] = useState(() => (still ? 1 : clamp01(clock.value)));
+  useLayoutEffect(() => {
+    if (!still) return clock.subscribe((v) => setReveal(clamp01(v)));
+  }, [clock, still]);
   return (
     <PainterCanvas
       painter={BrandIntroPainter}
