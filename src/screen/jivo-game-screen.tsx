@@ -137,6 +137,9 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
   const theme = themeForLevel(level);
   const boardShielded = levelOver || !ready;
   const still = useReducedMotion();
+  const column = useRef<HTMLElement>(null);
+  useShortcuts(state, levelOver);
+  useFocusBackAfterCard(column, levelOver);
 
   return (
     <div
@@ -153,7 +156,12 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           still={still}
         />
       </div>
-      <main class="jivo-game__column" style={{ opacity: ready ? 1 : 0.55 }}>
+      <main
+        ref={column}
+        class="jivo-game__column"
+        style={{ opacity: ready ? 1 : 0.55 }}
+        inert={levelOver}
+      >
         <TopHud
           level={level}
           score={puzzle.score}
@@ -220,6 +228,48 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The keys a keyboard player plays with: U undo, S shuffle, B bloom, H hint, M music, E effects,
+ * as the buttons would (a booster without charges does nothing). While the result card shows,
+ * nothing under it answers, keys included.
+ */
+function useShortcuts(state: JivoGameScreenState, levelOver: boolean): void {
+  const over = useRef(levelOver);
+  over.current = levelOver;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (over.current || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
+      const { puzzle } = state;
+      const press: Record<string, (() => void) | false> = {
+        u: puzzle.undoCharges >= 1 && (() => state.undo()),
+        s: puzzle.shuffleCharges >= 1 && (() => state.shuffle()),
+        b: puzzle.bloomCharges >= 1 && (() => state.bloom()),
+        h: () => state.showHint(),
+        m: () => state.toggleMusic(),
+        e: () => state.toggleEffects(),
+      };
+      const action = press[event.key.toLowerCase()];
+      if (action === undefined) return;
+      event.preventDefault();
+      if (action) action();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [state]);
+}
+
+/** When the result card goes (NEXT, RETRY, REPLAY), the focus it held comes back to the board. */
+function useFocusBackAfterCard(column: RefObject<HTMLElement | null>, levelOver: boolean): void {
+  const was = useRef(levelOver);
+  useLayoutEffect(() => {
+    const ended = was.current && !levelOver;
+    was.current = levelOver;
+    if (!ended) return;
+    const target = column.current?.querySelector<HTMLElement>(".jivo-game__board [tabindex='0']");
+    target?.focus({ preventScroll: true });
+  }, [column, levelOver]);
 }
 
 /** The orchard picture covering the screen, over a painted wash that shows if it is missing. */
