@@ -62,7 +62,9 @@ test("a lost level lays the card over a closed board; RETRY takes both away", as
   // everything under the card is out of reach, the keys that play included
   expect(q("main")?.hasAttribute("inert")).toBe(true);
   const key = (k: string) =>
-    act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: k })));
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: k }));
+    });
   for (const k of ["u", "s", "b", "h", "m", "e"]) key(k);
   expect([state.puzzle.trayTiles.length, state.puzzle.undoCharges]).toEqual([7, 3]);
   expect([state.musicEnabled, state.effectsEnabled, state.hintIds.size]).toEqual([true, true, 0]);

@@ -235,7 +235,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
  * as the buttons would (a booster without charges does nothing). While the result card shows,
  * nothing under it answers, keys included.
  */
-function useShortcuts(state: JivoGameScreenState, levelOver: boolean): void {
+function useShortcuts(state: JivoGameScreenView, levelOver: boolean): void {
   const over = useRef(levelOver);
   over.current = levelOver;
   useEffect(() => {
