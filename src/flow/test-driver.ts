@@ -63,6 +63,7 @@ export class GameDriver {
   readonly fake: FakePlatform;
   readonly game: JivoGameScreenState;
   redraws = 0; // notifications so far
+  said: { text: string; urgent: boolean } | undefined; // what the last action told a screen reader
   private logMark = 0;
   private pulseMark = 0;
   private writeMark = 0;
@@ -194,8 +195,14 @@ export class GameDriver {
   private async act(action: () => unknown): Promise<Seen> {
     this.forget();
     const { matchBurstSerial, winBurstSerial, bloomBurstSerial, toastSerial } = this.game;
+    const { announcementSerial } = this.game;
     await action();
     await this.settle();
+    const { announcement, announcementUrgent } = this.game;
+    this.said =
+      this.game.announcementSerial === announcementSerial
+        ? undefined
+        : { text: announcement, urgent: announcementUrgent };
     return {
       sounds: this.fake.audio
         .effectsFrom(this.logMark)

@@ -16,6 +16,7 @@ import type { FeelMessage } from "./feel-scene";
 import { FeelStage, FeelStageContext } from "./feel-stage";
 import { JuiceToastLayer } from "./juice-toast-layer";
 import { themeForLevel } from "./level-theme";
+import { LiveAnnouncer } from "./live-announcer";
 import { pure } from "./pure";
 import { ResultOverlay } from "./result-overlay";
 import { TopHud } from "./top-hud";
@@ -212,6 +213,11 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           still={still}
         />
       </div>
+      <LiveAnnouncer
+        text={state.announcement}
+        serial={state.announcementSerial}
+        urgent={state.announcementUrgent}
+      />
       {levelOver && (
         <ResultOverlay
           won={puzzle.isComplete}
