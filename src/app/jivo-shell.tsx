@@ -68,7 +68,11 @@ function FadeLayer({ shown, appear, children }: FadeLayerProps) {
       ? `opacity ${plainFadeMs}ms linear`
       : `opacity ${crossFadeMs}ms ${shown ? cssEasing.easeOutCubic : cssEasing.easeInCubic}`;
     el.style.opacity = shown ? "1" : "0";
-    if (!shown) el.style.pointerEvents = "none";
+    // the outgoing layer is only a picture fading: nothing in it can be reached or read
+    if (!shown) {
+      el.style.pointerEvents = "none";
+      el.inert = true;
+    }
   }, [shown]);
 
   return (

@@ -49,9 +49,9 @@ export function QuorvantSplash() {
   }, [clock, still]);
 
   return (
-    <div class="quorvant-splash">
+    <main class="quorvant-splash">
       <RevealBackdrop clock={clock} still={still} />
-      <div class="quorvant-splash__column">
+      <h1 class="quorvant-splash__column">
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
         </div>
@@ -61,8 +61,8 @@ export function QuorvantSplash() {
         <div class="quorvant-splash__track">
           <div ref={bar} class="quorvant-splash__bar" style={{ width: "0%" }} />
         </div>
-      </div>
-    </div>
+      </h1>
+    </main>
   );
 }
 
