@@ -21,6 +21,13 @@ export const hintMs = 2400;
 
 const noHint: ReadonlySet<number> = new Set<number>();
 
+/** The latest outcome in a few words, for a screen reader. */
+export interface Announcement {
+  readonly text: string;
+  readonly serial: number; // each increase is a new announcement, the same words again included
+  readonly urgent: boolean; // said at once, over whatever is being read: the tray nearly full
+}
+
 /** What the views see of the controller: its state, read-only, and the actions they may call. */
 export type JivoGameScreenView = Pick<
   JivoGameScreenState,
@@ -38,8 +45,6 @@ export type JivoGameScreenView = Pick<
   | "toastKind"
   | "hintIds"
   | "announcement"
-  | "announcementSerial"
-  | "announcementUrgent"
   | "ambient"
   | "starsForCurrentLevel"
   | "selectTile"
@@ -82,9 +87,7 @@ export class JivoGameScreenState {
   #toastKind: FruitKind | undefined; // fruit of the latest toast; absent for shuffle and hint
   #hintIds: ReadonlySet<number> = noHint; // tiles highlighted by the current hint
   #hintTimer: TimerHandle | undefined; // clears the hint when it fires
-  #announcement = ""; // the latest outcome in a few words, for a screen reader
-  #announcementSerial = 0; // each increase is a new announcement, the same words again included
-  #announcementUrgent = false; // said at once, over whatever is being read: the tray nearly full
+  #announcement: Announcement = { text: "", serial: 0, urgent: false }; // for a screen reader
   readonly #listeners = new Set<() => void>();
   #savedProgress = new SavedProgress(undefined); // the saving rules over the open store; none before boot
   #unsubscribeLifecycle: (() => void) | undefined;
@@ -149,14 +152,8 @@ export class JivoGameScreenState {
   get hintIds(): ReadonlySet<number> {
     return this.#hintIds;
   }
-  get announcement(): string {
+  get announcement(): Announcement {
     return this.#announcement;
-  }
-  get announcementSerial(): number {
-    return this.#announcementSerial;
-  }
-  get announcementUrgent(): boolean {
-    return this.#announcementUrgent;
   }
 
   /** Listens for changes; every change of state calls the listener once, after it is complete. */
@@ -478,9 +475,8 @@ export class JivoGameScreenState {
 
   /** Sets what a screen reader is told next; the caller's change tells it. */
   #announce(text: string, urgent = false): void {
-    this.#announcement = text.charAt(0).toUpperCase() + text.slice(1);
-    this.#announcementUrgent = urgent;
-    this.#announcementSerial += 1;
+    const serial = this.#announcement.serial + 1;
+    this.#announcement = { text: text.charAt(0).toUpperCase() + text.slice(1), serial, urgent };
   }
 
   #onLifecycle(state: AppLifecycleState): void {

@@ -195,14 +195,11 @@ export class GameDriver {
   private async act(action: () => unknown): Promise<Seen> {
     this.forget();
     const { matchBurstSerial, winBurstSerial, bloomBurstSerial, toastSerial } = this.game;
-    const { announcementSerial } = this.game;
+    const before = this.game.announcement;
     await action();
     await this.settle();
-    const { announcement, announcementUrgent } = this.game;
-    this.said =
-      this.game.announcementSerial === announcementSerial
-        ? undefined
-        : { text: announcement, urgent: announcementUrgent };
+    const { text, urgent } = this.game.announcement;
+    this.said = this.game.announcement === before ? undefined : { text, urgent };
     return {
       sounds: this.fake.audio
         .effectsFrom(this.logMark)

@@ -213,11 +213,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           still={still}
         />
       </div>
-      <LiveAnnouncer
-        text={state.announcement}
-        serial={state.announcementSerial}
-        urgent={state.announcementUrgent}
-      />
+      <LiveAnnouncer said={state.announcement} />
       {levelOver && (
         <ResultOverlay
           won={puzzle.isComplete}

@@ -7,7 +7,7 @@ import { LiveAnnouncer } from "./live-announcer";
 test("each announcement is a new element in its region, the same words again included", () => {
   const host = document.createElement("div");
   const show = (text: string, serial: number, urgent = false) =>
-    act(() => render(<LiveAnnouncer text={text} serial={serial} urgent={urgent} />, host));
+    act(() => render(<LiveAnnouncer said={{ text, serial, urgent }} />, host));
   const polite = () => host.querySelector('[role="status"]')?.firstElementChild ?? null;
   const assertive = () => host.querySelector('[role="alert"]')?.firstElementChild ?? null;
 

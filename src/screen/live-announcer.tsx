@@ -1,8 +1,4 @@
-export interface LiveAnnouncerProps {
-  text: string; // the latest outcome in words
-  serial: number; // each new value is said once, even in the same words as before
-  urgent: boolean; // said at once, over whatever is being read
-}
+import type { Announcement } from "../flow/jivo-game-screen-state";
 
 /**
  * The game's words for a screen reader: one polite region for every outcome, and an assertive
@@ -10,7 +6,7 @@ export interface LiveAnnouncerProps {
  * words twice (two picks of one fruit) are read twice. It lies outside the column, so that the
  * end of a level is still read while the card makes the column inert.
  */
-export function LiveAnnouncer({ text, serial, urgent }: LiveAnnouncerProps) {
+export function LiveAnnouncer({ said: { text, serial, urgent } }: { said: Announcement }) {
   const said = serial > 0 && text !== "" && <span key={serial}>{text}</span>;
   return (
     <div class="jivo-sr">

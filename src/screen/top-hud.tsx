@@ -59,7 +59,6 @@ export function TopHud(props: TopHudProps) {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={cleared}
-            aria-valuetext={`${cleared}%`}
           >
             <div
               class="jivo-hud__progress-fill"
