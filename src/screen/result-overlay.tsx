@@ -52,8 +52,22 @@ export function ResultOverlay(props: ResultOverlayProps) {
     const keyboard = document.activeElement?.matches(":focus-visible") ?? false;
     (keyboard ? primary.current : dialog.current)?.focus({ preventScroll: true });
   }, []);
-  // Enter on the card itself takes the main action; on a button it presses that button.
+  // Enter on the card itself takes the main action; on a button it presses that button. Tab
+  // goes round the two buttons, never out of the card.
   const onKeyDown = (event: KeyboardEvent) => {
+    const buttons = dialog.current?.querySelectorAll("button");
+    if (event.key === "Tab" && buttons) {
+      const [first, last] = [buttons[0], buttons[buttons.length - 1]];
+      const at = document.activeElement;
+      const wrap = event.shiftKey
+        ? (at === first || at === dialog.current) && last
+        : at === last && first;
+      if (wrap) {
+        event.preventDefault();
+        wrap.focus();
+      }
+      return;
+    }
     if (event.key !== "Enter" || event.target !== dialog.current || event.repeat) return;
     event.preventDefault();
     main();

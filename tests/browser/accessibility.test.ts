@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { planPicks } from "../../src/flow/test-driver";
-import { openGame, tapTile, waitForGame } from "./game-page";
+import { boardTiles, openGame, tapTile, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone, smallPhone } from "./harness";
 import { axeViolations, textContrast } from "./legibility";
 
@@ -12,6 +12,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+const boardPainted = (page: Page) =>
+  page.evaluate(
+    () =>
+      (document.querySelector(".fruit-board") as Element & { jivoBoard?: { painted: boolean } })
+        ?.jivoBoard?.painted === true,
+  );
 
 async function playPlan(page: Page, level: number, goal: "win" | "loss"): Promise<void> {
   for (const id of planPicks(level, goal)) await tapTile(page, id);
@@ -82,4 +89,120 @@ describe.each([1, 11, 21, 31, 41, 51])("on a 360 x 640 phone at level %i", (leve
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/** Counts the display frames the page and the painter's worker ask for, from now on. */
+async function countFrames(page: Page): Promise<() => Promise<{ page: number; painter: number }>> {
+  const wrap = () => {
+    const scope = globalThis as unknown as {
+      requestAnimationFrame: (cb: FrameRequestCallback) => number;
+      framesAsked?: number;
+    };
+    if (scope.framesAsked !== undefined) return;
+    scope.framesAsked = 0;
+    const ask = scope.requestAnimationFrame.bind(scope);
+    scope.requestAnimationFrame = (cb) => {
+      scope.framesAsked = (scope.framesAsked ?? 0) + 1;
+      return ask(cb);
+    };
+  };
+  const read = () => (globalThis as unknown as { framesAsked: number }).framesAsked;
+  const [worker] = page.workers();
+  if (!worker) throw new Error("no painter's worker");
+  await page.evaluate(wrap);
+  await worker.evaluate(wrap);
+  const start = { page: await page.evaluate(read), painter: await worker.evaluate(read) };
+  return async () => ({
+    page: (await page.evaluate(read)) - start.page,
+    painter: (await worker.evaluate(read)) - start.painter,
+  });
+}
+
+const runningAnimations = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+
+test("with less motion asked for, nothing moves once the board shows, and a hint still lights tiles", async () => {
+  const context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  await openGame(page);
+  await expect.poll(() => boardPainted(page)).toBe(true);
+  await page.waitForTimeout(400); // the column's fade up as the game gets ready
+  const idle = await countFrames(page);
+  await page.waitForTimeout(600);
+  expect(await idle()).toEqual({ page: 0, painter: 0 }); // no petals drifting
+  expect(await runningAnimations(page)).toBe(0);
+
+  const frames = await countFrames(page);
+  await page.keyboard.press("h");
+  await expect.poll(async () => (await boardTiles(page)).some((t) => t.hinted)).toBe(true);
+  await page.waitForTimeout(600);
+  // the lit tiles, the still glow and the toast at rest are painted once each, and left
+  const asked = await frames();
+  console.log("frames after the hint", asked);
+  expect(asked.painter).toBeLessThanOrEqual(4);
+  expect(await runningAnimations(page)).toBe(0);
+  await page.waitForTimeout(500); // the glow and the toast have gone
+  const lit = await countFrames(page);
+  await page.waitForTimeout(600);
+  expect(await lit()).toEqual({ page: 0, painter: 0 });
+  expect((await boardTiles(page)).some((t) => t.hinted)).toBe(true); // and the hint still shows
+  await context.close();
+});
+
+test("without it, the petals drift and a hint swells", async () => {
+  const { page, context } = await openPhone(browser, phone);
+  await openGame(page);
+  const frames = await countFrames(page);
+  await page.waitForTimeout(600);
+  expect((await frames()).painter).toBeGreaterThan(10);
+  await context.close();
+});
+
+test("the lost card holds: nothing under it answers a key, a tap or the Tab key", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await openGame(page);
+  await playPlan(page, 1, "loss");
+  const dialog = page.locator('[role="dialog"]');
+  // after a tap the card itself holds the focus, so that it is read, and draws no ring
+  expect(await dialog.evaluate((d) => d === document.activeElement)).toBe(true);
+  expect(await dialog.evaluate((d) => getComputedStyle(d).outlineStyle)).toBe("none");
+  const undos = await page.locator('.jivo-booster[data-kind="undo"]').getAttribute("aria-label");
+  for (const key of ["u", "s", "b", "h", "m", "e"]) await page.keyboard.press(key);
+  const music = await page.locator('.jivo-round-button[data-kind="musicOn"]').boundingBox();
+  await page.touchscreen.tap((music?.x ?? 0) + 20, (music?.y ?? 0) + 20);
+  await page.mouse.click((music?.x ?? 0) + 20, (music?.y ?? 0) + 20);
+  expect(await trayCount(page)).toBe(7);
+  expect(await page.locator('.jivo-booster[data-kind="undo"]').getAttribute("aria-label")).toBe(
+    undos,
+  );
+  expect(await page.locator(".jivo-round-button").first().getAttribute("aria-pressed")).toBe(
+    "true",
+  );
+  expect((await boardTiles(page)).some((t) => t.hinted)).toBe(false);
+  // the focus goes round the card's buttons and never leaves it
+  const focused: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press("Tab");
+    focused.push(
+      await page.evaluate(
+        () =>
+          `${document.activeElement?.closest(".jivo-result") !== null}:${document.activeElement?.textContent}`,
+      ),
+    );
+  }
+  expect(focused.every((f) => f.startsWith("true:"))).toBe(true);
+  expect(await dialog.count()).toBe(1);
+  // Enter takes the main action: RETRY
+  await dialog.focus();
+  await page.keyboard.press("Enter");
+  await dialog.waitFor({ state: "detached" });
+  expect(await trayCount(page)).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });
