@@ -61,8 +61,9 @@ test("axe finds nothing on the splash, the game, a tooltip, the won card and the
   await context.close();
 });
 
-// One level of each theme, on the narrow phone, where the HUD is tightest.
-describe.each([1, 11, 21, 31, 41, 51])("on a 360 x 640 phone at level %i", (level) => {
+// One level of each theme, on the narrow phone where the HUD is tightest, with the longest
+// theme names beside the longest track title.
+describe.each([1, 11, 25, 31, 43, 51])("on a 360 x 640 phone at level %i", (level) => {
   test("every text of the HUD, the dock's badges and the card reads at 4.5:1 on what is behind it, at 11 px or more", async () => {
     const { page, errors, context } = await openPhone(browser, smallPhone);
     await page.addInitScript((l) => localStorage.setItem("jivo.current_level", String(l)), level);
