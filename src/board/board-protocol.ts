@@ -81,6 +81,7 @@ export const trayCanvas = "tray";
 
 export type BoardMessage =
   | { readonly kind: "scene"; readonly scene: PackedScene }
+  | { readonly kind: "press"; readonly revision: number; readonly id: number | null } // held down
   | { readonly kind: "tray"; readonly tray: TrayScene; readonly serial: number }
   | { readonly kind: "panel"; readonly width: number; readonly height: number }
   | { readonly kind: "panelDone"; readonly addresses: readonly string[] } // no longer shown
@@ -110,5 +111,6 @@ export interface PanelLook {
 
 export type BoardReport =
   | { readonly kind: "shown"; readonly revision: number } // the scene's heap is painted in full
+  | { readonly kind: "pressShown"; readonly revision: number; readonly id: number | null }
   | { readonly kind: "trayShown"; readonly serial: number }
   | { readonly kind: "panelShown"; readonly panel: PanelLook };

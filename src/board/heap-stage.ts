@@ -26,6 +26,7 @@ export class HeapStage {
   private trayHost: HTMLElement | null = null;
   private revision: number | undefined; // of the scene last sent
   private shown: number | undefined; // the revision last painted in full
+  private pressed: { revision: number; id: number } | null = null; // last shown held down
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
   private panelLook: PanelLook | null = null; // the pictures last painted
@@ -58,6 +59,7 @@ export class HeapStage {
     }
     this.revision = undefined;
     this.shown = undefined;
+    this.pressed = null;
   }
 
   attachTray(host: HTMLElement): void {
@@ -78,6 +80,12 @@ export class HeapStage {
     this.lay(heapCanvas, "fruit-board__heap", frame);
     this.revision = scene.revision;
     this.channel.send({ kind: "scene", scene: packScene(scene) }, "scene");
+  }
+
+  /** Shows the tile of this id held down in the heap last shown, or (null) none. */
+  press(id: number | null): void {
+    if (!this.heapHost || this.revision === undefined) return;
+    this.channel.send({ kind: "press", revision: this.revision, id });
   }
 
   /** Shows the tray's slots on its canvas, laid over `frame` of the slots' row. */
@@ -129,6 +137,12 @@ export class HeapStage {
   /** The revision of the board's last scene once its heap has been painted in full. */
   get shownRevision(): number | undefined {
     return this.shown;
+  }
+
+  /** The tile the heap has been painted holding down, if any. */
+  get pressShown(): number | null {
+    const pressed = this.pressed;
+    return pressed && pressed.revision === this.shown ? pressed.id : null;
   }
 
   /** True once the tray last sent has been painted. */
@@ -190,6 +204,9 @@ export class HeapStage {
     switch (report.kind) {
       case "shown":
         if (report.revision === this.revision) this.shown = report.revision;
+        break;
+      case "pressShown":
+        this.pressed = report.id === null ? null : { revision: report.revision, id: report.id };
         break;
       case "trayShown":
         if (report.serial === this.traySerial) this.trayShown = true;

@@ -1,30 +1,90 @@
-/** After a press has acted, a click this close in space and time is the same touch again. */
+/** How far a finger may move between its press and its release and still tap, in CSS pixels. */
+export const tapSlop = 10;
+
+/** After a tap has acted, a click this close in space and time is the same touch again. */
 const ghostMs = 600;
 const ghostPx = 24;
 
-/**
- * A pointer-down handler that runs `action` at once for the primary button or a touch or
- * pen contact: no waiting for the click, so a tap feels instant. The click that the same
- * touch produces afterwards is swallowed, so that it cannot also press whatever appeared
- * under the finger in the meantime (the result card after the last pick, for one).
- */
-export function onPress(action: () => void): (event: PointerEvent) => void {
-  return (event) => {
-    if (event.button !== 0) return;
-    event.preventDefault(); // no text selection, focus change or emulated mouse events
-    swallowClickNear(event.clientX, event.clientY, event.timeStamp);
-    action();
-  };
+/** What a tap can land on, and what a press and a tap do. */
+export interface TapTargets<T> {
+  /** What a press at this point of the page would hold, if anything. */
+  at(clientX: number, clientY: number): T | undefined;
+  same(a: T, b: T): boolean;
+  /** Shows the target held down, or (null) lets go of the one that was. */
+  hold(target: T | null): void;
+  tap(target: T): void;
 }
 
-/** The last press that acted, whose click is still to come. */
-let lastPress: { x: number; y: number; at: number } | null = null;
+/**
+ * Turns a pointer's press and release into a tap, as a finger means it: the press shows at
+ * once, and the tap acts on release over the same target. A press that moves more than
+ * `tapSlop`, or that the browser cancels (a scroll, a gesture), does nothing. Only the primary
+ * pointer taps (a mouse, or the first finger down), so a multi-touch taps once at most; a new
+ * primary press replaces one whose release never came. The click that a tap's touch makes
+ * afterwards is swallowed, so that it cannot also press whatever appeared under the finger
+ * (the result card after the last pick, for one).
+ */
+export class TapPress<T> {
+  private held: { pointerId: number; x: number; y: number; target: T } | null = null;
+
+  constructor(private readonly targets: TapTargets<T>) {}
+
+  readonly down = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    event.preventDefault(); // no text selection, focus change or emulated mouse events
+    if (!event.isPrimary) return;
+    this.letGo();
+    const target = this.targets.at(event.clientX, event.clientY);
+    if (target === undefined) return;
+    // the release comes here even off the element: a mouse is not captured by itself
+    try {
+      (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
+    } catch {
+      // not an active pointer (a synthetic event): its release comes here all the same
+    }
+    this.held = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, target };
+    this.targets.hold(target);
+  };
+
+  readonly move = (event: PointerEvent): void => {
+    const held = this.held;
+    if (held?.pointerId === event.pointerId && wandered(held, event)) this.letGo();
+  };
+
+  readonly up = (event: PointerEvent): void => {
+    const held = this.held;
+    if (held?.pointerId !== event.pointerId) return;
+    this.letGo();
+    if (wandered(held, event)) return;
+    const target = this.targets.at(event.clientX, event.clientY);
+    if (target === undefined || !this.targets.same(target, held.target)) return;
+    swallowClickNear(event.clientX, event.clientY, event.timeStamp);
+    this.targets.tap(target);
+  };
+
+  readonly cancel = (event: PointerEvent): void => {
+    if (this.held?.pointerId === event.pointerId) this.letGo();
+  };
+
+  private letGo(): void {
+    if (!this.held) return;
+    this.held = null;
+    this.targets.hold(null);
+  }
+}
+
+function wandered(from: { x: number; y: number }, to: PointerEvent): boolean {
+  return Math.hypot(to.clientX - from.x, to.clientY - from.y) > tapSlop;
+}
+
+/** The last tap that acted, whose click is still to come. */
+let lastTap: { x: number; y: number; at: number } | null = null;
 let listening = false;
 
 function swallowClickNear(x: number, y: number, at: number): void {
   if (typeof window === "undefined") return;
-  lastPress = { x, y, at };
-  // One listener for the page's lifetime, rather than one added, timed and removed per press.
+  lastTap = { x, y, at };
+  // One listener for the page's lifetime, rather than one added, timed and removed per tap.
   if (!listening) {
     listening = true;
     window.addEventListener("click", swallowGhost, true);
@@ -32,14 +92,14 @@ function swallowClickNear(x: number, y: number, at: number): void {
 }
 
 function swallowGhost(click: MouseEvent): void {
-  const press = lastPress;
-  if (!press) return;
-  if (click.timeStamp - press.at >= ghostMs) {
-    lastPress = null;
+  const tap = lastTap;
+  if (!tap) return;
+  if (click.timeStamp - tap.at >= ghostMs) {
+    lastTap = null;
     return;
   }
-  if (Math.hypot(click.clientX - press.x, click.clientY - press.y) >= ghostPx) return;
-  lastPress = null;
+  if (Math.hypot(click.clientX - tap.x, click.clientY - tap.y) >= ghostPx) return;
+  lastTap = null;
   click.preventDefault();
   click.stopPropagation();
 }

@@ -5,7 +5,13 @@
 import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { CanvasFrame } from "../paint/paint-channel";
 import { inset, type Overflow, type Rect, rect } from "../paint/shapes";
-import type { BoardGrid } from "./board-layout";
+
+/** The step of the tiles' grid and where the grid starts, in the board's coordinates. */
+export interface BoardGrid {
+  readonly unit: number; // one row or column step, in logical pixels
+  readonly x0: number;
+  readonly y0: number;
+}
 
 export interface TileBox {
   readonly left: number;
@@ -258,6 +264,44 @@ export function settledPose(tile: PlacedTile): TilePose {
   if (!tile.hinted) return restingPose;
   const f = tileFraming(tile, false, false, 1);
   return { swell: f.swell, fillX: f.fillX, fillY: f.fillY };
+}
+
+/** A pressed tile dips to this share of its size until the finger lifts. */
+export const pressDip = 0.93;
+
+/** A tile's pose while a finger holds it down: its pose, dipped. */
+export function pressedPose(pose: TilePose): TilePose {
+  return { ...pose, swell: pose.swell * pressDip };
+}
+
+/**
+ * The slab as a tile shows it at a pose, in the board's coordinates: its face and, below it,
+ * its side. This is the tile as the eye sees it; its shadow and glow reach further.
+ */
+export function tileSlab(tile: PlacedTile, pose: TilePose = settledPose(tile)): TileBox {
+  const { box } = tile;
+  const pad = tileInset(false);
+  const viewWidth = box.width - 2 * pad;
+  const viewHeight = box.height - 2 * pad;
+  const { face, depth } = slabMeasures(viewWidth, viewHeight, false);
+  // the view is magnified about the box's centre, as the painter lays its look
+  const m = tileScale(tile.available, false) * pose.swell;
+  const sx = m * pose.fillX;
+  const sy = m * pose.fillY;
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  return {
+    left: cx + sx * (face.x - viewWidth / 2),
+    top: cy + sy * (face.y - viewHeight / 2),
+    width: sx * face.w,
+    height: sy * (face.h + depth),
+  };
+}
+
+/** The slab of a tile at its hint's full swell, whether it is hinted now or not. */
+export function swollenSlab(tile: PlacedTile): TileBox {
+  const most = { ...tile, available: true, hinted: true };
+  return tileSlab(most, settledPose(most));
 }
 
 /** The hint glow under a hinted tile: its look's box grown by 6 and blurred 24 (a sigma of 12). */
