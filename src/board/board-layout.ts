@@ -20,21 +20,16 @@ export interface HeapExtent {
   readonly bottom: number;
 }
 
-export function heapExtent(tiles: readonly FruitTile[], maxLayer: number): HeapExtent | null {
-  if (tiles.length === 0) return null;
+export function heapExtent(tiles: readonly FruitTile[], maxLayer: number): HeapExtent {
+  if (tiles.length === 0) return { left: 0, right: 0, top: 0, bottom: 0 };
   const steps = { unit: 1, x0: 0, y0: 0 };
-  let left = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  for (const tile of tiles) {
-    const box = tileBox(steps, tile, maxLayer);
-    left = Math.min(left, box.left);
-    right = Math.max(right, box.left + box.width);
-    top = Math.min(top, box.top);
-    bottom = Math.max(bottom, box.top + box.height);
-  }
-  return { left, right, top, bottom };
+  const boxes = tiles.map((tile) => tileBox(steps, tile, maxLayer));
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    right: Math.max(...boxes.map((b) => b.left + b.width)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    bottom: Math.max(...boxes.map((b) => b.top + b.height)),
+  };
 }
 
 /** The screen's left and right edges, in the board's coordinates. */
@@ -56,18 +51,11 @@ export function boardGrid(
   height: number,
   maxRow: number,
   maxCol: number,
-  heap: HeapExtent | null,
+  heap: HeapExtent,
   screen: ScreenSpan = { left: 0, right: width },
 ): BoardGrid {
   const fit = Math.min(width / (maxCol + 2.25), height / (maxRow + 2.15));
   let unit = Math.min(unitCeiling, Math.max(unitFloor, fit));
-  if (!heap) {
-    return {
-      unit,
-      x0: (width - unit * (maxCol + 2.25)) / 2,
-      y0: (height - unit * (maxRow + 2)) / 2 - 0.04 * unit,
-    };
-  }
   const room = screen.right - screen.left;
   if (swollen(heap, unit).width > room) {
     let fits = narrowestUnit;
@@ -79,28 +67,27 @@ export function boardGrid(
     }
     unit = fits;
   }
-  const { width: span, dx, dy } = swollen(heap, unit);
+  const { width: span, dy } = swollen(heap, unit);
   const centre =
     span > room
       ? (screen.left + screen.right) / 2
       : Math.min(Math.max(width / 2, screen.left + span / 2), screen.right - span / 2);
   return {
     unit,
-    x0: centre - (unit * (heap.left + heap.right)) / 2 - dx,
+    x0: centre - (unit * (heap.left + heap.right)) / 2,
     y0: height / 2 - (unit * (heap.top + heap.bottom)) / 2 - dy,
   };
 }
 
 /**
- * How wide the heap shows at this unit with every tile at its hint's swell, and how far a
- * tile's slab so swollen lies off its box's centre (its side shows below its face).
+ * How wide the heap shows at this unit with every tile at its hint's swell, and how far below
+ * its box's centre a tile's slab so swollen lies (its side shows below its face).
  */
-function swollen(heap: HeapExtent, unit: number): { width: number; dx: number; dy: number } {
+function swollen(heap: HeapExtent, unit: number): { width: number; dy: number } {
   const box = tileBox({ unit, x0: 0, y0: 0 }, sampleTile, 0);
-  const slab = swollenSlab({ kind: sampleTile.kind, available: true, hinted: true, box });
+  const slab = swollenSlab(box);
   return {
     width: unit * (heap.right - heap.left) - box.width + slab.width,
-    dx: slab.left + slab.width / 2 - box.width / 2,
     dy: slab.top + slab.height / 2 - box.height / 2,
   };
 }
@@ -119,7 +106,7 @@ export function drawOrder(tiles: readonly FruitTile[]): FruitTile[] {
  * narrow one, what lets the heap fit the screen.
  */
 export function likelyUnit(screenWidth: number, screenHeight: number): number {
-  const fullHeap = heapExtent([sampleTile, new FruitTile(1, "apple", 8, 8, 0)], 0);
+  const fullHeap = heapExtent([sampleTile, new FruitTile(1, "apple", 8, 8, 0)], 0); // nine columns
   return boardGrid(screenWidth - 28, screenHeight - 320, 8, 8, fullHeap, {
     left: -14,
     right: screenWidth - 14,

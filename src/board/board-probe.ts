@@ -74,7 +74,7 @@ export function probeBoard(
       const y = (at: number) => origin.top + at * sy;
       return tiles.map((t) => {
         const point = pressPoint(tiles, t);
-        const slab = swollenSlab(t);
+        const slab = swollenSlab(t.box);
         return {
           id: t.id,
           kind: t.kind,

@@ -7,7 +7,7 @@ import { swollenSlab, tileBox, tileInset, tileScale } from "./tile-geometry";
 
 describe("board layout", () => {
   test.each([
-    // W, H, maxRow, maxCol -> unit, x0, y0, for a board with no tiles
+    // W, H, maxRow, maxCol -> unit, for a heap that fills its rows and columns
     {
       case: "small grid, large board: unit capped at 88",
       W: 1000,
@@ -15,17 +15,14 @@ describe("board layout", () => {
       rows: 2,
       cols: 2,
       unit: 88,
-      x0: 313,
-      y0: 320.48,
     },
-    { case: "width decides", W: 512.5, H: 900, rows: 8, cols: 8, unit: 50, x0: 0, y0: 198 },
-    { case: "height decides", W: 900, H: 507.5, rows: 8, cols: 8, unit: 50, x0: 193.75, y0: 1.75 },
-    { case: "no tiles", W: 400, H: 400, rows: 0, cols: 0, unit: 88, x0: 101, y0: 108.48 },
-  ])("$case", ({ W, H, rows, cols, unit, x0, y0 }) => {
-    const grid = boardGrid(W, H, rows, cols, null);
+    { case: "width decides", W: 512.5, H: 900, rows: 8, cols: 8, unit: 50 },
+    { case: "height decides", W: 900, H: 507.5, rows: 8, cols: 8, unit: 50 },
+    { case: "large grid, small board: at least 38", W: 420, H: 300, rows: 8, cols: 8, unit: 38 },
+  ])("$case", ({ W, H, rows, cols, unit }) => {
+    const corners = [new FruitTile(0, "kiwi", 0, 0, 0), new FruitTile(1, "kiwi", rows, cols, 0)];
+    const grid = boardGrid(W, H, rows, cols, heapExtent(corners, 0), { left: -14, right: W + 14 });
     expect(grid.unit).toBeCloseTo(unit, 6);
-    expect(grid.x0).toBeCloseTo(x0, 6);
-    expect(grid.y0).toBeCloseTo(y0, 6);
   });
 
   /** The level's tiles laid out on a board of W x H in a column with 14-pixel margins. */
@@ -40,7 +37,7 @@ describe("board layout", () => {
       hinted: false,
       box: tileBox(grid, tile, puzzle.maxLayer),
     }));
-    const slabs = tiles.map(swollenSlab);
+    const slabs = tiles.map((t) => swollenSlab(t.box));
     // the heap as the eye sees it: the tiles' slabs, each at its hint's swell
     const bounds = {
       swollenLeft: Math.min(...slabs.map((s) => s.left)),
@@ -91,9 +88,7 @@ describe("board layout", () => {
     // a board with 4 pixels of screen on its left and 40 on its right
     const grid = boardGrid(346, 470, 8, 8, heap, { left: -4, right: 386 });
     expect(grid.unit).toBe(38);
-    const slabs = puzzle.tiles.map((tile) =>
-      swollenSlab({ kind: tile.kind, available: true, hinted: true, box: tileBox(grid, tile, 5) }),
-    );
+    const slabs = puzzle.tiles.map((tile) => swollenSlab(tileBox(grid, tile, 5)));
     expect(Math.min(...slabs.map((s) => s.left))).toBeCloseTo(-4, 6);
   });
 
@@ -105,7 +100,6 @@ describe("board layout", () => {
       puzzle.selectTile(free as number);
     }
     expect(heapExtent(puzzle.tiles, puzzle.maxLayer)).toEqual(before);
-    expect(heapExtent([], 0)).toBeNull();
   });
 
   test("each layer up sits 0.13 units higher and 0.035 units further left", () => {

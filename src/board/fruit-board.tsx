@@ -15,7 +15,7 @@ import {
 import { type BoardElement, probeBoard, screenScale } from "./board-probe";
 import type { HeapScene, HeapTile } from "./board-protocol";
 import { type HeapStage, useHeapStage } from "./heap-stage";
-import { TapPress } from "./tap";
+import { tapPress } from "./tap";
 import {
   type BoardGrid,
   heapFrame,
@@ -167,7 +167,7 @@ function heapPress(
     if (tile.available) shown.current.onTileTap(tile.tile); // a blocked tile has no action at all
   };
   const hold = (tile: BoardTileButton | null): void => stage.press(tile?.id ?? null);
-  const taps = new TapPress<BoardTileButton>({
+  const taps = tapPress<BoardTileButton>({
     at: (x, y) => {
       const element = host.current;
       if (!element) return undefined;
@@ -229,12 +229,12 @@ function clipped(frame: Frame, view: Frame): Frame {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-const extents = new WeakMap<BoardPuzzle, HeapExtent | null>();
+const extents = new WeakMap<BoardPuzzle, HeapExtent>();
 
 /** The grid of this board for the puzzle's level: the heap centred, and whole on screen. */
 function gridFor(puzzle: BoardPuzzle, size: ElementSize): BoardGrid {
   let extent = extents.get(puzzle);
-  if (extent === undefined) {
+  if (!extent) {
     extent = heapExtent(puzzle.tiles, puzzle.maxLayer); // all of the level's tiles: it never moves
     extents.set(puzzle, extent);
   }

@@ -15,6 +15,14 @@ export interface TapTargets<T> {
   tap(target: T): void;
 }
 
+/** The pointer handlers of one surface that takes taps. */
+export interface TapHandlers {
+  readonly down: (event: PointerEvent) => void;
+  readonly move: (event: PointerEvent) => void;
+  readonly up: (event: PointerEvent) => void;
+  readonly cancel: (event: PointerEvent) => void;
+}
+
 /**
  * Turns a pointer's press and release into a tap, as a finger means it: the press shows at
  * once, and the tap acts on release over the same target. A press that moves more than
@@ -24,57 +32,49 @@ export interface TapTargets<T> {
  * afterwards is swallowed, so that it cannot also press whatever appeared under the finger
  * (the result card after the last pick, for one).
  */
-export class TapPress<T> {
-  private held: { pointerId: number; x: number; y: number; target: T } | null = null;
-
-  constructor(private readonly targets: TapTargets<T>) {}
-
-  readonly down = (event: PointerEvent): void => {
-    if (event.button !== 0) return;
-    event.preventDefault(); // no text selection, focus change or emulated mouse events
-    if (!event.isPrimary) return;
-    this.letGo();
-    const target = this.targets.at(event.clientX, event.clientY);
-    if (target === undefined) return;
-    // the release comes here even off the element: a mouse is not captured by itself
-    try {
-      (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
-    } catch {
-      // not an active pointer (a synthetic event): its release comes here all the same
-    }
-    this.held = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, target };
-    this.targets.hold(target);
+export function tapPress<T>(targets: TapTargets<T>): TapHandlers {
+  let held: { pointerId: number; x: number; y: number; target: T } | null = null;
+  const letGo = (): void => {
+    if (!held) return;
+    held = null;
+    targets.hold(null);
   };
-
-  readonly move = (event: PointerEvent): void => {
-    const held = this.held;
-    if (held?.pointerId === event.pointerId && wandered(held, event)) this.letGo();
+  const wandered = (event: PointerEvent): boolean =>
+    !held || Math.hypot(event.clientX - held.x, event.clientY - held.y) > tapSlop;
+  return {
+    down(event) {
+      if (event.button !== 0) return;
+      event.preventDefault(); // no text selection, focus change or emulated mouse events
+      if (!event.isPrimary) return;
+      letGo();
+      const target = targets.at(event.clientX, event.clientY);
+      if (target === undefined) return;
+      // the release comes here even off the element: a mouse is not captured by itself
+      try {
+        (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
+      } catch {
+        // not an active pointer (a synthetic event): its release comes here all the same
+      }
+      held = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, target };
+      targets.hold(target);
+    },
+    move(event) {
+      if (held?.pointerId === event.pointerId && wandered(event)) letGo();
+    },
+    up(event) {
+      const pressed = held;
+      if (pressed?.pointerId !== event.pointerId) return;
+      const slid = wandered(event);
+      letGo();
+      const target = slid ? undefined : targets.at(event.clientX, event.clientY);
+      if (target === undefined || !targets.same(target, pressed.target)) return;
+      swallowClickNear(event.clientX, event.clientY, event.timeStamp);
+      targets.tap(target);
+    },
+    cancel(event) {
+      if (held?.pointerId === event.pointerId) letGo();
+    },
   };
-
-  readonly up = (event: PointerEvent): void => {
-    const held = this.held;
-    if (held?.pointerId !== event.pointerId) return;
-    this.letGo();
-    if (wandered(held, event)) return;
-    const target = this.targets.at(event.clientX, event.clientY);
-    if (target === undefined || !this.targets.same(target, held.target)) return;
-    swallowClickNear(event.clientX, event.clientY, event.timeStamp);
-    this.targets.tap(target);
-  };
-
-  readonly cancel = (event: PointerEvent): void => {
-    if (this.held?.pointerId === event.pointerId) this.letGo();
-  };
-
-  private letGo(): void {
-    if (!this.held) return;
-    this.held = null;
-    this.targets.hold(null);
-  }
-}
-
-function wandered(from: { x: number; y: number }, to: PointerEvent): boolean {
-  return Math.hypot(to.clientX - from.x, to.clientY - from.y) > tapSlop;
 }
 
 /** The last tap that acted, whose click is still to come. */

@@ -275,33 +275,23 @@ export function pressedPose(pose: TilePose): TilePose {
 }
 
 /**
- * The slab as a tile shows it at a pose, in the board's coordinates: its face and, below it,
- * its side. This is the tile as the eye sees it; its shadow and glow reach further.
+ * Where a tile's slab (its face, and its side below it) shows at its hint's full swell: the
+ * most of the screen the tile itself takes, its shadow and glow aside.
  */
-export function tileSlab(tile: PlacedTile, pose: TilePose = settledPose(tile)): TileBox {
-  const { box } = tile;
+export function swollenSlab(box: TileBox): TileBox {
   const pad = tileInset(false);
-  const viewWidth = box.width - 2 * pad;
-  const viewHeight = box.height - 2 * pad;
-  const { face, depth } = slabMeasures(viewWidth, viewHeight, false);
-  // the view is magnified about the box's centre, as the painter lays its look
-  const m = tileScale(tile.available, false) * pose.swell;
-  const sx = m * pose.fillX;
-  const sy = m * pose.fillY;
-  const cx = box.left + box.width / 2;
-  const cy = box.top + box.height / 2;
+  const w = box.width - 2 * pad;
+  const h = box.height - 2 * pad;
+  const { face, depth } = slabMeasures(w, h, false);
+  // swollen, the view fills its box and is magnified about the box's centre
+  const sx = (tileScale(true, true) * box.width) / w;
+  const sy = (tileScale(true, true) * box.height) / h;
   return {
-    left: cx + sx * (face.x - viewWidth / 2),
-    top: cy + sy * (face.y - viewHeight / 2),
+    left: box.left + box.width / 2 + sx * (face.x - w / 2),
+    top: box.top + box.height / 2 + sy * (face.y - h / 2),
     width: sx * face.w,
     height: sy * (face.h + depth),
   };
-}
-
-/** The slab of a tile at its hint's full swell, whether it is hinted now or not. */
-export function swollenSlab(tile: PlacedTile): TileBox {
-  const most = { ...tile, available: true, hinted: true };
-  return tileSlab(most, settledPose(most));
 }
 
 /** The hint glow under a hinted tile: its look's box grown by 6 and blurred 24 (a sigma of 12). */

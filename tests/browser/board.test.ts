@@ -201,11 +201,11 @@ describe("a tap picks on release", () => {
     const at = await tilePoint(page, id);
     const watch = heldWithin(page, id);
     await fingers.press(1, at);
-    // painted held down within about a frame of the press, well before the finger lifts
-    expect(await watch).toBeLessThan(50);
     await settle(page);
     expect(await trayCount(page)).toBe(0);
     expect(await onBoard(page, id)).toBe(true);
+    // painted held down within a few frames of the press, well before the finger lifts
+    expect(await watch).toBeLessThan(50);
     await fingers.lift(1);
     await expect.poll(() => trayCount(page)).toBe(1);
     expect(await onBoard(page, id)).toBe(false);
@@ -284,8 +284,11 @@ describe("a tap picks on release", () => {
     const [first, second] = (await boardTiles(page)).filter((t) => t.available && t.point);
     if (!first?.point || !second?.point) throw new Error("two free tiles wanted");
     await page.mouse.move(first.point.x, first.point.y);
+    const watch = heldWithin(page, first.id);
     await page.mouse.down();
-    expect(await heldWithin(page, first.id)).toBeLessThan(50);
+    await settle(page);
+    expect(await trayCount(page)).toBe(0);
+    expect(await watch).toBeLessThan(50);
     // dragged off the board and let go there
     await page.mouse.move(first.point.x, 20, { steps: 4 });
     await page.mouse.up();
