@@ -36,7 +36,6 @@ export interface TileSpot {
 export interface BoardProbe {
   readonly revision: number; // the revision the board shows
   readonly painted: boolean; // its heap has been painted in full for that revision
-  readonly pressed: number | null; // the tile the heap is painted holding down, if any
   tiles(): TileSpot[];
 }
 
@@ -54,7 +53,7 @@ export interface ShownBoard {
 export function probeBoard(
   element: BoardElement,
   shown: () => ShownBoard,
-  painter: { readonly shownRevision: number | undefined; readonly pressShown: number | null },
+  painter: { readonly shownRevision: number | undefined },
 ): void {
   element.jivoBoard = {
     get revision() {
@@ -62,9 +61,6 @@ export function probeBoard(
     },
     get painted() {
       return painter.shownRevision === shown().revision;
-    },
-    get pressed() {
-      return painter.pressShown;
     },
     tiles() {
       const origin = element.getBoundingClientRect();

@@ -111,6 +111,5 @@ export interface PanelLook {
 
 export type BoardReport =
   | { readonly kind: "shown"; readonly revision: number } // the scene's heap is painted in full
-  | { readonly kind: "pressShown"; readonly revision: number; readonly id: number | null }
   | { readonly kind: "trayShown"; readonly serial: number }
   | { readonly kind: "panelShown"; readonly panel: PanelLook };

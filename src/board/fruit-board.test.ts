@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { FruitTile } from "../game/fruit-models";
 import { FruitPuzzle } from "../game/fruit-puzzle";
-import { boardGrid, drawOrder, heapExtent, progressRings } from "./board-layout";
+import { boardGrid, drawOrder, heapExtent, likelyUnit, progressRings } from "./board-layout";
 import { BoardTileButton, tileAt } from "./fruit-board";
 import { swollenSlab, tileBox, tileInset, tileScale } from "./tile-geometry";
 
@@ -56,6 +56,8 @@ describe("board layout", () => {
     { case: "at 360 likewise", width: 360, unit: 35.955 },
     { case: "at 320 it comes down to 32", width: 320, unit: 32.006 },
   ])("$case", ({ width, unit }) => {
+    // the looks painted ahead, while the splash shows, are of the unit the board then has
+    if (width <= 430) expect(likelyUnit(width, 844)).toBeCloseTo(unit, 2);
     for (const level of [2, 21, 500]) {
       const { grid, bounds, screen } = laidOut(level, width - 28, Math.max(400, width * 0.9));
       expect(grid.unit).toBeCloseTo(unit, 2);

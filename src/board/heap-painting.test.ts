@@ -181,7 +181,6 @@ describe("the heap painter", () => {
     const r = rig();
     r.show(1, [apple(), kiwi()]);
     r.frame();
-    r.reports.length = 0;
     r.painting.press(0, 1); // a press on a revision no longer shown does nothing
     expect(r.frame().calls).toEqual([]);
     r.painting.press(1, 1);
@@ -189,7 +188,6 @@ describe("the heap painter", () => {
     const dipped = images(down.calls);
     expect(dipped).toHaveLength(1); // only the kiwi, far from the apple, is painted again
     expect(drawnScale(dipped[0] as RecordedCall, kiwi()).scale).toBeCloseTo(pressDip, 6);
-    expect(r.reports).toEqual([{ kind: "pressShown", revision: 1, id: 1 }]);
     expect(r.frame().calls).toEqual([]); // it stays dipped, and nothing more is painted
 
     r.painting.press(1, null);
@@ -203,7 +201,7 @@ describe("the heap painter", () => {
     const end = r.frame();
     expect(end.more).toBe(false);
     expect(drawnScale(images(end.calls)[0] as RecordedCall, kiwi()).scale).toBeCloseTo(1, 6);
-    expect(r.reports.at(-1)).toEqual({ kind: "pressShown", revision: 1, id: null });
+    expect(r.frame().calls).toEqual([]);
   });
 
   test("a hint shown while a tile is held swells it from its dip and keeps it dipped", () => {

@@ -54,7 +54,6 @@ export class HeapPainting {
   private readonly painted = new Map<number, Area>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
   private pressed: number | null = null; // the tile held down, in this revision
-  private pressToReport = false; // the press has changed since the painter last said
   private readonly pictures: PictureWait;
 
   constructor(
@@ -78,7 +77,6 @@ export class HeapPainting {
       this.motions.clear();
       this.painted.clear();
       this.pressed = null;
-      this.pressToReport = false;
     } else {
       const was = new Map(before.tiles.map((t) => [t.id, t]));
       for (const tile of scene.tiles) {
@@ -109,7 +107,6 @@ export class HeapPainting {
       tile ? [{ tile, from: this.poseOf(tile, now) }] : [],
     );
     this.pressed = byId(id) ? id : null;
-    this.pressToReport = true;
     for (const { tile, from } of moving) {
       // what it covers now is painted over too: a dip shrinks it at once
       const reach = this.reachOf(tile, from, scene.effectsEnabled);
@@ -135,10 +132,6 @@ export class HeapPainting {
       this.host.report({ kind: "backing", name: heapCanvas, bytes: this.bytes() });
     } else if (this.motions.size > 0) {
       this.paint(scene, now, this.movingArea(scene, now));
-    }
-    if (this.pressToReport) {
-      this.pressToReport = false;
-      this.host.report({ kind: "pressShown", revision: scene.revision, id: this.pressed });
     }
     for (const [id, motion] of this.motions) {
       if (now >= motion.start + Math.max(motion.swellMs, motion.fillMs)) this.motions.delete(id);

@@ -26,7 +26,6 @@ export class HeapStage {
   private trayHost: HTMLElement | null = null;
   private revision: number | undefined; // of the scene last sent
   private shown: number | undefined; // the revision last painted in full
-  private pressed: { revision: number; id: number } | null = null; // last shown held down
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
   private panelLook: PanelLook | null = null; // the pictures last painted
@@ -59,7 +58,6 @@ export class HeapStage {
     }
     this.revision = undefined;
     this.shown = undefined;
-    this.pressed = null;
   }
 
   attachTray(host: HTMLElement): void {
@@ -139,12 +137,6 @@ export class HeapStage {
     return this.shown;
   }
 
-  /** The tile the heap has been painted holding down, if any. */
-  get pressShown(): number | null {
-    const pressed = this.pressed;
-    return pressed && pressed.revision === this.shown ? pressed.id : null;
-  }
-
   /** True once the tray last sent has been painted. */
   get trayPainted(): boolean {
     return this.trayShown;
@@ -204,9 +196,6 @@ export class HeapStage {
     switch (report.kind) {
       case "shown":
         if (report.revision === this.revision) this.shown = report.revision;
-        break;
-      case "pressShown":
-        this.pressed = report.id === null ? null : { revision: report.revision, id: report.id };
         break;
       case "trayShown":
         if (report.serial === this.traySerial) this.trayShown = true;

@@ -49,11 +49,10 @@ export function tapPress<T>(targets: TapTargets<T>): TapHandlers {
       letGo();
       const target = targets.at(event.clientX, event.clientY);
       if (target === undefined) return;
-      // the release comes here even off the element: a mouse is not captured by itself
-      try {
+      // a touch is captured by where it went down; a mouse, so that its release off the
+      // element still comes here, only when asked
+      if (event.pointerType === "mouse") {
         (event.currentTarget as Element | null)?.setPointerCapture(event.pointerId);
-      } catch {
-        // not an active pointer (a synthetic event): its release comes here all the same
       }
       held = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, target };
       targets.hold(target);

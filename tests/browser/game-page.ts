@@ -41,16 +41,6 @@ export function boardTiles(page: Page): Promise<ShownTile[]> {
   });
 }
 
-/** The tile the board's heap is painted holding down, if any. */
-export function pressedTile(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const board = document.querySelector(".fruit-board") as
-      | (Element & { jivoBoard?: { pressed: number | null } })
-      | null;
-    return board?.jivoBoard?.pressed ?? null;
-  });
-}
-
 /** Where a free board tile can be touched: a point where no other tile lies over it. */
 export async function tilePoint(page: Page, id: number): Promise<{ x: number; y: number }> {
   const tile = (await boardTiles(page)).find((t) => t.id === id);
