@@ -204,7 +204,6 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
       <div class="jivo-game__passive">
         <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} still={still} />
         <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} still={still} />
-        <BurstLayer serial={state.winBurstSerial} color={winPink} large still={still} />
         <JuiceToastLayer
           serial={state.toastSerial}
           text={state.toastText}
@@ -228,6 +227,10 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           onNext={actions.nextLevel}
         />
       )}
+      {/* The won level's burst plays over the result card, which appears with it. */}
+      <div class="jivo-game__passive">
+        <BurstLayer serial={state.winBurstSerial} color={winPink} large still={still} />
+      </div>
     </div>
   );
 }
