@@ -72,7 +72,7 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}, budget?: num
       now += ms;
     },
     show(revision: number, tiles: HeapTile[], effectsEnabled = true) {
-      painting.show(unpackScene(packScene({ revision, effectsEnabled, tiles })));
+      painting.show(unpackScene(packScene({ revision, effectsEnabled, still: false, tiles })));
     },
     /** Paints a frame and hands back what it drew on the heap. */
     frame(): { more: boolean; calls: RecordedCall[] } {

@@ -15,7 +15,7 @@ export interface ButtonTile {
 
 interface TileButtonsProps<T extends ButtonTile> {
   readonly tiles: readonly T[]; // the heap in draw order
-  readonly inTray: (kind: FruitKind) => number;
+  readonly trayTiles: readonly { readonly kind: FruitKind }[];
   readonly band: number; // how far below a row's first tile one still counts as in its row
   readonly onPick: (tile: T) => void;
   readonly onRing: (id: number | null) => void; // the keyboard's focus, painted on the heap
@@ -38,7 +38,8 @@ export function tileLabel(kind: FruitKind, hinted: boolean, inTray: number): str
  * the board it moves to the free tile nearest where that one was.
  */
 export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
-  const { tiles, inTray, band, onPick, onRing } = props;
+  const { tiles, trayTiles, band, onPick, onRing } = props;
+  const inTray = (kind: FruitKind) => trayTiles.filter((t) => t.kind === kind).length;
   const layer = useRef<HTMLDivElement>(null);
   const focus = useRef<{ id: number; x: number; y: number } | null>(null); // while a button has it
   const tabStop = useRef<number | null>(null); // the one button the Tab key lands on
@@ -81,11 +82,14 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     // a ring only where the browser would show the keyboard's focus, not after a tap
     onRing(target.matches(":focus-visible") ? id : null);
   };
-  const onFocusOut = (event: FocusEvent) => {
-    if (layer.current?.contains(event.relatedTarget as Node | null)) return;
-    if (!(event.target as Node).isConnected) return; // its tile left: the effect above moves it
-    focus.current = null;
-    onRing(null);
+  // A button whose tile left the board loses the focus too: the effect above, which runs
+  // before this looks, has moved it on to a neighbour by then.
+  const onFocusOut = () => {
+    queueMicrotask(() => {
+      if (layer.current?.contains(document.activeElement)) return;
+      focus.current = null;
+      onRing(null);
+    });
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const held = focus.current;

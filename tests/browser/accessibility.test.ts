@@ -1,9 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { planPicks } from "../../src/flow/test-driver";
+import { FruitPuzzle } from "../../src/game/fruit-puzzle";
 import { boardTiles, openGame, tapTile, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone, smallPhone } from "./harness";
-import { axeViolations, textContrast } from "./legibility";
+import { axeViolations, meanChange, textContrast } from "./legibility";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -139,20 +140,31 @@ test("with less motion asked for, nothing moves once the board shows, and a hint
   expect(await idle()).toEqual({ page: 0, painter: 0 }); // no petals drifting
   expect(await runningAnimations(page)).toBe(0);
 
+  // with effects off too, where a hint that cannot swell has nothing but its light to show
+  await page.keyboard.press("e");
+  await page.waitForTimeout(300);
+  const lights = FruitPuzzle.generate(1).bestHint()[0]; // the engine's hint is the same every time
+  const target = (await boardTiles(page)).find((t) => t.id === lights);
+  const near = target?.point ?? { x: phone.width / 2, y: phone.height / 2 };
+  const clip = { x: near.x - 50, y: near.y - 50, width: 100, height: 100 };
+  const before = await page.screenshot({ clip });
   const frames = await countFrames(page);
   await page.keyboard.press("h");
   await expect.poll(async () => (await boardTiles(page)).some((t) => t.hinted)).toBe(true);
   await page.waitForTimeout(600);
-  // the lit tiles, the still glow and the toast at rest are painted once each, and left
-  const asked = await frames();
-  console.log("frames after the hint", asked);
-  expect(asked.painter).toBeLessThanOrEqual(4);
+  // the lit tiles and the burst's still glow are painted once each, and left as they are
+  expect((await frames()).painter).toBeLessThanOrEqual(3);
   expect(await runningAnimations(page)).toBe(0);
-  await page.waitForTimeout(500); // the glow and the toast have gone
+  await page.waitForTimeout(500); // the glow has gone
   const lit = await countFrames(page);
   await page.waitForTimeout(600);
   expect(await lit()).toEqual({ page: 0, painter: 0 });
-  expect((await boardTiles(page)).some((t) => t.hinted)).toBe(true); // and the hint still shows
+  const hinted = (await boardTiles(page)).filter((t) => t.hinted).map((t) => t.id);
+  expect(hinted).toContain(target?.id);
+  // and the hinted tile shows it: its light changes what is seen around it
+  const change = await meanChange(page, before, await page.screenshot({ clip }));
+  console.log("change", change);
+  expect(change).toBeGreaterThan(3);
   await context.close();
 });
 

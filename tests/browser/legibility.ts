@@ -128,3 +128,24 @@ export async function textContrast(page: Page, selector: string): Promise<TextRe
     { png: shot, texts: boxes },
   );
 }
+
+/** How much two screenshots of one size differ: the mean change of a channel, 0 to 255. */
+export async function meanChange(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([pa, pb]) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await pixels(pa as string), await pixels(pb as string)];
+      let sum = 0;
+      for (let i = 0; i < x.length; i++) sum += Math.abs((x[i] as number) - (y[i] as number));
+      return sum / x.length;
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
