@@ -39,6 +39,13 @@ export function resultSummary(
     : `Level ${p.level}  |  ${p.moves} moves  |  score ${p.score}`;
 }
 
+/** Whether the player's latest input was a key rather than a pointer: one pair of listeners. */
+let playedByKeys = false;
+if (typeof window !== "undefined") {
+  window.addEventListener("keydown", () => (playedByKeys = true), true);
+  window.addEventListener("pointerdown", () => (playedByKeys = false), true);
+}
+
 /** The end-of-level card over a blurred, tinted screen; covering the whole screen, it takes every tap. */
 export function ResultOverlay(props: ResultOverlayProps) {
   const { won, theme } = props;
@@ -46,11 +53,10 @@ export function ResultOverlay(props: ResultOverlayProps) {
   const primary = useRef<HTMLButtonElement>(null);
   const main = won ? props.onNext : props.onReplay;
   // The card takes the focus, so that it is what a screen reader reads and where the keys go:
-  // a keyboard player (whose focus ring shows) lands on the way forward; after a tap or a click
-  // the card itself holds it, with no ring drawn on it for nothing.
+  // a keyboard player lands on the way forward; after a tap or a click the card itself holds
+  // it, with no ring drawn on it for nothing.
   useEffect(() => {
-    const keyboard = document.activeElement?.matches(":focus-visible") ?? false;
-    (keyboard ? primary.current : dialog.current)?.focus({ preventScroll: true });
+    (playedByKeys ? primary.current : dialog.current)?.focus({ preventScroll: true });
   }, []);
   // Enter on the card itself takes the main action; on a button it presses that button. Tab
   // goes round the two buttons, never out of the card.

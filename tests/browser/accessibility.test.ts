@@ -162,9 +162,7 @@ test("with less motion asked for, nothing moves once the board shows, and a hint
   const hinted = (await boardTiles(page)).filter((t) => t.hinted).map((t) => t.id);
   expect(hinted).toContain(target?.id);
   // and the hinted tile shows it: its light changes what is seen around it
-  const change = await meanChange(page, before, await page.screenshot({ clip }));
-  console.log("change", change);
-  expect(change).toBeGreaterThan(3);
+  expect(await meanChange(page, before, await page.screenshot({ clip }))).toBeGreaterThan(3);
   await context.close();
 });
 
@@ -219,3 +217,149 @@ test("the lost card holds: nothing under it answers a key, a tap or the Tab key"
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** The ids of the board's tile buttons, in the order the keys and a screen reader go through them. */
+const tileButtonIds = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".fruit-board__tile")].map((b) =>
+      Number(b.dataset.tileId),
+    ),
+  );
+const focusedTile = (page: Page) =>
+  page.evaluate(() => Number((document.activeElement as HTMLElement | null)?.dataset.tileId ?? -1));
+
+/** Moves the keyboard's focus to the tile with the keys alone: Home, then right as far as it is. */
+async function keyTo(page: Page, id: number): Promise<void> {
+  const order = await tileButtonIds(page);
+  const steps = order.indexOf(id);
+  if (steps < 0) throw new Error(`tile ${id} is no button: not free`);
+  await page.keyboard.press("Home");
+  for (let i = 0; i < steps; i++) await page.keyboard.press("ArrowRight");
+  expect(await focusedTile(page)).toBe(id);
+}
+
+test("level 1 is won with the keyboard alone, and NEXT brings the focus back to the board", async () => {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await openGame(page);
+  // Tab: the two switches (a tooltip shows on keyboard focus), then the board, one stop
+  await page.keyboard.press("Tab");
+  expect(await page.locator(".jivo-tooltip.is-shown").textContent()).toBe("Music onM");
+  await page.keyboard.press("Tab");
+  const firstId = (await tileButtonIds(page))[0];
+  const spot = (await boardTiles(page)).find((t) => t.id === firstId)?.point ?? { x: 0, y: 0 };
+  const clip = { x: spot.x - 50, y: spot.y - 45, width: 100, height: 90 };
+  const unringed = await page.screenshot({ clip });
+  await page.keyboard.press("Tab");
+  const first = await focusedTile(page);
+  expect(first).toBe(firstId);
+  // the focus is painted as a ring on the heap: what the screen shows around the tile changes
+  await expect
+    .poll(async () => meanChange(page, unringed, await page.screenshot({ clip })))
+    .toBeGreaterThan(3);
+  await page.keyboard.press("Tab");
+  expect(await focusedTile(page)).toBe(-1); // one stop: Tab goes on to the dock
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedTile(page)).toBe(first);
+
+  // the keys press the boosters: a hint lights tiles, an undo takes a pick back
+  await page.keyboard.press("h");
+  await expect.poll(async () => (await boardTiles(page)).some((t) => t.hinted)).toBe(true);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => trayCount(page)).toBe(1);
+  await page.keyboard.press("u");
+  await expect.poll(() => trayCount(page)).toBe(0);
+
+  for (const id of planPicks(1, "win")) {
+    await keyTo(page, id);
+    await page.keyboard.press(id % 2 === 0 ? "Enter" : "Space");
+  }
+  const card = page.locator('.jivo-result[data-outcome="won"]');
+  await card.waitFor();
+  // a keyboard player lands on the way forward, and Enter takes it
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("NEXT");
+  await page.keyboard.press("Enter");
+  await card.waitFor({ state: "detached" });
+  expect(await page.locator(".jivo-badge__level").textContent()).toBe("LVL 2");
+  expect((await tileButtonIds(page)).includes(await focusedTile(page))).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+interface AxNode {
+  role?: { value?: string };
+  name?: { value?: string };
+  ignored?: boolean;
+}
+
+/** The page's accessibility tree as Chromium gives it to screen readers. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored);
+}
+
+const named = (nodes: AxNode[], role: string) =>
+  nodes.filter((n) => n.role?.value === role).map((n) => n.name?.value ?? "");
+
+test("a screen reader finds the free tiles as buttons, the tray's fruits, and hears a triple and the level's end", async () => {
+  const { page, errors, context } = await openPhone(browser, phone);
+  await openGame(page);
+  const free = (await boardTiles(page)).filter((t) => t.available);
+  let tree = await accessibilityTree(page);
+  const tiles = named(tree, "button").filter((n) => /, free, /.test(n));
+  expect(tiles).toHaveLength(free.length);
+  expect(tiles[0]).toMatch(/^\w+, free, no \w+ in the tray$/);
+  expect(named(tree, "list")).toContain("Tray, 0 of 7");
+  expect(named(tree, "group")).toContain("Game status");
+  expect(named(tree, "progressbar")).toContain("Level cleared");
+  expect(named(tree, "button")).toEqual(expect.arrayContaining(["Music (M)", "Undo (U), 3 left"]));
+
+  const plan = planPicks(1, "win");
+  const a = plan[0];
+  const kindOf = (id: number | undefined) => free.find((t) => t.id === id)?.kind;
+  await tapTile(page, a as number);
+  await expect.poll(() => trayCount(page)).toBe(1);
+  tree = await accessibilityTree(page);
+  expect(named(tree, "list")).toContain(`Tray, 1 of 7: ${kindOf(a)}`);
+  expect(named(tree, "listitem")).toEqual([kindOf(a)]);
+  const status = page.locator('[role="status"]');
+  expect(await status.textContent()).toMatch(/ to the tray, 1 of 7\.$/);
+  // the buttons keep in step with the heap: the picked tile is gone, and the same fruit counts one
+  const sameKind = named(tree, "button").find((n) => n.startsWith(`${kindOf(a)}, free`));
+  if (sameKind) expect(sameKind).toMatch(/, 1 \w+ in the tray$/);
+  expect(named(tree, "button").length).toBeGreaterThan(0);
+
+  // play on until the first triple clears, and hear it
+  let heard = "";
+  for (const id of plan.slice(1)) {
+    await tapTile(page, id);
+    heard = (await status.textContent()) ?? "";
+    if (heard.startsWith("Three ")) break;
+  }
+  expect(heard).toMatch(/^Three \w+ cleared, plus \d+, combo x\d+\.$/);
+  for (const id of plan.slice(plan.indexOf(await lastPicked(page, plan)) + 1))
+    await tapTile(page, id);
+  await page.locator(".jivo-result").waitFor();
+  await expect
+    .poll(() => status.textContent())
+    .toMatch(/^Level 1 cleared! [123] of 3 stars, score \d+\.$/);
+  // the card takes the focus, so that it is read; the announcement lies outside the column
+  tree = await accessibilityTree(page);
+  expect(named(tree, "dialog")).toContain("Level cleared");
+  expect(named(tree, "status")).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The last tile of the plan that has left the board. */
+async function lastPicked(page: Page, plan: readonly number[]): Promise<number> {
+  const onBoard = new Set((await boardTiles(page)).map((t) => t.id));
+  return [...plan].reverse().find((id) => !onBoard.has(id)) ?? -1;
+}
