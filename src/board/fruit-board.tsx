@@ -151,8 +151,7 @@ export function FruitBoard(props: FruitBoardProps) {
         progressRings(size.width, size.height, puzzle.progress, effectsEnabled).map((ring) => (
           <div key={ring.radius} class="fruit-board__ring" style={ringStyle(ring)} />
         ))}
-      <div ref={heapHost} class="fruit-board__heap-host" />
-      {size && grid && <div class="fruit-board__reach" style={reachStyle(size, tiles)} />}
+      {/* under the heap's canvas: unseen, and so no layer of the compositor's is made for them */}
       <TileButtons
         tiles={tiles}
         trayTiles={puzzle.trayTiles}
@@ -160,6 +159,8 @@ export function FruitBoard(props: FruitBoardProps) {
         onPick={press.pick}
         onRing={press.ring}
       />
+      <div ref={heapHost} class="fruit-board__heap-host" />
+      {size && grid && <div class="fruit-board__reach" style={reachStyle(size, tiles)} />}
     </div>
   );
 }

@@ -65,8 +65,8 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
   }
   const rows = readingRows(spots, band);
   const order = rows.flat();
-  const latest = useRef({ rows, order, onPick, onRing });
-  latest.current = { rows, order, onPick, onRing };
+  const latest = useRef({ rows, order, trayTiles, onPick, onRing });
+  latest.current = { rows, order, trayTiles, onPick, onRing };
 
   const synced = useRef<{ order: FreeSpot<T>[]; trayTiles: unknown } | null>(null);
   useLayoutEffect(() => {
@@ -76,14 +76,25 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     const last = synced.current;
     if (last && last.trayTiles === trayTiles && sameSpots(last.order, order)) return;
     synced.current = { order, trayTiles };
+    sync(root);
+  });
+
+  const sync = (root: HTMLElement) => {
+    const { order } = latest.current;
+    const trayTiles = latest.current.trayTiles;
     const inTray = new Map<FruitKind, number>();
     for (const t of trayTiles) inTray.set(t.kind, (inTray.get(t.kind) ?? 0) + 1);
     const stop = order.find((s) => s.id === tabStop.current) ?? order[0];
     tabStop.current = stop?.id ?? null;
     const buttons = made.current;
-    const keep = new Set<number>();
+    const keep = new Set(order.map((s) => s.id));
+    // the buttons of tiles that left go first, so that the rest are already in order
+    for (const [id, button] of buttons) {
+      if (keep.has(id)) continue;
+      button.remove();
+      buttons.delete(id);
+    }
     order.forEach(({ id, tile }, i) => {
-      keep.add(id);
       let button = buttons.get(id);
       if (!button) {
         button = document.createElement("button") as TileButton;
@@ -105,11 +116,6 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
       const there = root.children[i];
       if (there !== button) root.insertBefore(button, there ?? null);
     });
-    for (const [id, button] of buttons) {
-      if (keep.has(id)) continue;
-      button.remove();
-      buttons.delete(id);
-    }
     // The focused tile has left the board (picked, or a new level): its neighbour takes the focus.
     const held = focus.current;
     if (!held || keep.has(held.id)) return;
@@ -121,13 +127,20 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     }
     tabStop.current = next.id;
     buttons.get(next.id)?.focus({ preventScroll: true });
-  });
+  };
 
   const spotOf = (target: EventTarget | null) => {
     const id = Number((target as HTMLElement | null)?.dataset?.tileId);
     return latest.current.order.find((s) => s.id === id);
   };
   const onFocusIn = (event: FocusEvent) => {
+    const root = layer.current;
+    // the board itself was given the focus (after the result card): its tab stop takes it
+    if (root && event.target === root) {
+      const stop = tabStop.current === null ? undefined : made.current.get(tabStop.current);
+      stop?.focus({ preventScroll: true });
+      return;
+    }
     const spot = spotOf(event.target);
     if (!spot) return;
     focus.current = { id: spot.id, x: spot.x, y: spot.y };
@@ -163,6 +176,7 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     <div
       ref={layer}
       class="fruit-board__tiles"
+      tabIndex={-1}
       onFocusIn={onFocusIn}
       onFocusOut={onFocusOut}
       onKeyDown={onKeyDown}

@@ -272,8 +272,9 @@ function useFocusBackAfterCard(column: RefObject<HTMLElement | null>, levelOver:
     const ended = was.current && !levelOver;
     was.current = levelOver;
     if (!ended) return;
-    const target = column.current?.querySelector<HTMLElement>(".jivo-game__board [tabindex='0']");
-    target?.focus({ preventScroll: true });
+    column.current
+      ?.querySelector<HTMLElement>(".fruit-board__tiles")
+      ?.focus({ preventScroll: true });
   }, [column, levelOver]);
 }
 

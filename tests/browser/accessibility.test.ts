@@ -166,7 +166,7 @@ test("with less motion asked for, nothing moves once the board shows, and a hint
   await context.close();
 });
 
-test("without it, the petals drift and a hint swells", async () => {
+test("without it, the petals drift: the painter paints frame after frame", async () => {
   const { page, context } = await openPhone(browser, phone);
   await openGame(page);
   const frames = await countFrames(page);
