@@ -52,7 +52,7 @@ export function boardGrid(
   maxRow: number,
   maxCol: number,
   heap: HeapExtent,
-  screen: ScreenSpan = { left: 0, right: width },
+  screen: ScreenSpan,
 ): BoardGrid {
   const fit = Math.min(width / (maxCol + 2.25), height / (maxRow + 2.15));
   let unit = Math.min(unitCeiling, Math.max(unitFloor, fit));

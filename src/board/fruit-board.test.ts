@@ -31,13 +31,7 @@ describe("board layout", () => {
     const heap = heapExtent(puzzle.tiles, puzzle.maxLayer);
     const screen = { left: -margin, right: W + margin };
     const grid = boardGrid(W, H, puzzle.maxRow, puzzle.maxCol, heap, screen);
-    const tiles = puzzle.tiles.map((tile) => ({
-      kind: tile.kind,
-      available: true,
-      hinted: false,
-      box: tileBox(grid, tile, puzzle.maxLayer),
-    }));
-    const slabs = tiles.map((t) => swollenSlab(t.box));
+    const slabs = puzzle.tiles.map((tile) => swollenSlab(tileBox(grid, tile, puzzle.maxLayer)));
     // the heap as the eye sees it: the tiles' slabs, each at its hint's swell
     const bounds = {
       swollenLeft: Math.min(...slabs.map((s) => s.left)),
@@ -49,7 +43,7 @@ describe("board layout", () => {
   }
 
   test.each([
-    // a phone's board: its screen less the column's 14-pixel margins, and about 320 of its height
+    // a board as wide as its screen less the column's 14-pixel margins
     { case: "a large board keeps the unit the rows and columns give", width: 800, unit: 70.936 },
     { case: "at 390 the heap takes the margins and keeps 38", width: 390, unit: 38 },
     { case: "at 375 it takes the whole screen, a little under 38", width: 375, unit: 37.436 },

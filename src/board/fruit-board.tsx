@@ -73,7 +73,7 @@ export function FruitBoard(props: FruitBoardProps) {
   // The screen renders again for changes that leave the board as it is (the HUD's): the
   // tiles, and the scene the painter has, then stay as they are.
   const showing = grid
-    ? `${boardRevision}|${effectsEnabled}|${still}|${grid.unit},${grid.x0},${grid.y0}|${[...hintIds].join(",")}`
+    ? `${boardRevision}|${effectsEnabled}|${still}|${grid.unit},${grid.x0},${grid.y0}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
     : "";
   const made = useRef<{ puzzle: BoardPuzzle; showing: string; tiles: BoardTileButton[] } | null>(
     null,

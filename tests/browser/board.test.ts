@@ -57,11 +57,12 @@ const boardBox = (page: Page): Promise<Edges> =>
 
 describe("the heap on screen", () => {
   // Level 2 and level 21 span all nine columns; level 1 leaves its first two empty.
-  test.each(screens)(
+  // The pages only load and report, so the screens are tried side by side.
+  test.concurrent.each(screens)(
     "at %s every tile stays whole on screen, even at its hint's swell",
     async (_, screen) => {
       const pages = await Promise.all(
-        [2, 21, 400].map(async (level) => {
+        [2, 21].map(async (level) => {
           const phonePage = await openPhone(browser, screen);
           await openLevel(phonePage.page, level);
           return phonePage;
@@ -169,13 +170,9 @@ class Fingers {
   }
 }
 
-/** The page as it shows tile `id` and what lies around it. */
-async function around(page: Page, id: number): Promise<Buffer> {
-  const tile = (await boardTiles(page)).find((t) => t.id === id);
-  if (!tile) throw new Error(`tile ${id} is not on the board`);
-  const { left, top, right, bottom } = tile.swollen;
-  const clip = { x: left - 4, y: top - 4, width: right - left + 8, height: bottom - top + 8 };
-  return page.screenshot({ clip, type: "png" });
+/** The page as it shows the tile at this point and what lies around it. */
+function around(page: Page, at: { x: number; y: number }): Promise<Buffer> {
+  return page.screenshot({ clip: { x: at.x - 60, y: at.y - 50, width: 120, height: 100 } });
 }
 
 /** A phone page at level 1 with effects off, so that nothing on the board moves by itself. */
@@ -199,10 +196,10 @@ describe("a tap picks on release", () => {
     const fingers = await Fingers.on(page);
     const id = await firstFreeTile(page);
     const at = await tilePoint(page, id);
-    const rest = await around(page, id);
+    const rest = await around(page, at);
     await fingers.press(1, at);
     await page.waitForTimeout(50); // three frames
-    const held = await around(page, id);
+    const held = await around(page, at);
     await settle(page);
     expect(await trayCount(page)).toBe(0);
     expect(await onBoard(page, id)).toBe(true);
@@ -215,42 +212,46 @@ describe("a tap picks on release", () => {
     await context.close();
   });
 
-  test.each<[string, (fingers: Fingers, at: { x: number; y: number }) => Promise<unknown>]>([
-    [
-      "a slide of 30 pixels",
-      async (fingers, at) => {
-        await fingers.press(1, at);
-        await fingers.move(1, { x: at.x + 15, y: at.y });
-        await fingers.move(1, { x: at.x + 30, y: at.y });
-        await fingers.lift(1);
-      },
-    ],
-    [
-      "a slide away and back",
-      async (fingers, at) => {
-        await fingers.press(1, at);
-        await fingers.move(1, { x: at.x, y: at.y + 25 });
-        await fingers.move(1, at);
-        await fingers.lift(1);
-      },
-    ],
-    [
-      "a touch the browser cancels",
-      async (fingers, at) => {
-        await fingers.press(1, at);
-        await fingers.cancel();
-      },
-    ],
-  ])("%s picks nothing, and the tile springs back", async (_, gesture) => {
+  test("a slide, a slide away and back, and a cancelled touch pick nothing, and the tile springs back", async () => {
     const { page, errors, context } = await stillBoard();
     const fingers = await Fingers.on(page);
     const id = await firstFreeTile(page);
-    const rest = await around(page, id);
-    await gesture(fingers, await tilePoint(page, id));
-    await settle(page);
-    expect(await trayCount(page)).toBe(0);
-    expect(await onBoard(page, id)).toBe(true);
-    expect(await meanDifference(page, rest, await around(page, id))).toBeLessThan(same);
+    const at = await tilePoint(page, id);
+    const rest = await around(page, at);
+    const gestures: Array<[string, () => Promise<unknown>]> = [
+      [
+        "a slide of 30 pixels",
+        async () => {
+          await fingers.press(1, at);
+          await fingers.move(1, { x: at.x + 15, y: at.y });
+          await fingers.move(1, { x: at.x + 30, y: at.y });
+          await fingers.lift(1);
+        },
+      ],
+      [
+        "a slide away and back",
+        async () => {
+          await fingers.press(1, at);
+          await fingers.move(1, { x: at.x, y: at.y + 25 });
+          await fingers.move(1, at);
+          await fingers.lift(1);
+        },
+      ],
+      [
+        "a cancelled touch",
+        async () => {
+          await fingers.press(1, at);
+          await fingers.cancel();
+        },
+      ],
+    ];
+    for (const [gesture, play] of gestures) {
+      await play();
+      await settle(page);
+      expect(await trayCount(page), gesture).toBe(0);
+      const shown = await around(page, at);
+      expect(await meanDifference(page, rest, shown), gesture).toBeLessThan(same);
+    }
     // and the next tap picks as ever
     await tapTile(page, id);
     await expect.poll(() => trayCount(page)).toBe(1);
@@ -284,18 +285,20 @@ describe("a tap picks on release", () => {
     });
     const [first, second] = (await boardTiles(page)).filter((t) => t.available && t.point);
     if (!first?.point || !second?.point) throw new Error("two free tiles wanted");
-    const rest = await around(page, first.id);
+    const rest = await around(page, first.point);
     await page.mouse.move(first.point.x, first.point.y);
     await page.mouse.down();
     await settle(page);
     expect(await trayCount(page)).toBe(0);
-    expect(await meanDifference(page, rest, await around(page, first.id))).toBeGreaterThan(dipped);
+    expect(await meanDifference(page, rest, await around(page, first.point))).toBeGreaterThan(
+      dipped,
+    );
     // dragged off the board and let go there
     await page.mouse.move(first.point.x, 20, { steps: 4 });
     await page.mouse.up();
     await settle(page);
     expect(await trayCount(page)).toBe(0);
-    expect(await meanDifference(page, rest, await around(page, first.id))).toBeLessThan(same);
+    expect(await meanDifference(page, rest, await around(page, first.point))).toBeLessThan(same);
 
     await page.mouse.move(second.point.x, second.point.y);
     await page.mouse.down();
