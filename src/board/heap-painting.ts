@@ -110,6 +110,7 @@ export class HeapPainting {
   press(revision: number, id: number | null): void {
     const scene = this.scene;
     if (!scene || scene.revision !== revision || id === this.pressed) return;
+    if (scene.still) return; // less motion asked for: a press does not scale its tile
     const now = this.host.now();
     const byId = (wanted: number | null) => scene.tiles.find((t) => t.id === wanted);
     const moving = [byId(this.pressed), byId(id)].flatMap((tile) =>
