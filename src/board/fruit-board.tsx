@@ -153,6 +153,7 @@ export function FruitBoard(props: FruitBoardProps) {
         ))}
       {/* under the heap's canvas: unseen, and so no layer of the compositor's is made for them */}
       <TileButtons
+        level={puzzle}
         tiles={tiles}
         trayTiles={puzzle.trayTiles}
         band={0.5 * unit}

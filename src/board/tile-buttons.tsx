@@ -14,6 +14,7 @@ export interface ButtonTile {
 }
 
 interface TileButtonsProps<T extends ButtonTile> {
+  readonly level: object; // the level the tiles are of: a new one lays the buttons out afresh
   readonly tiles: readonly T[]; // the heap in draw order
   readonly trayTiles: readonly { readonly kind: FruitKind }[];
   readonly band: number; // how far below a row's first tile one still counts as in its row
@@ -21,12 +22,8 @@ interface TileButtonsProps<T extends ButtonTile> {
   readonly onRing: (id: number | null) => void; // the keyboard's focus, painted on the heap
 }
 
-interface FreeSpot<T> extends Spot {
+interface TileSpot<T> extends Spot {
   readonly tile: T;
-}
-
-function sameSpots<T>(a: readonly FreeSpot<T>[], b: readonly FreeSpot<T>[]): boolean {
-  return a.length === b.length && a.every((s, i) => s.tile === b[i]?.tile);
 }
 
 /** A free tile in words: "banana, free, 2 bananas in the tray". */
@@ -46,29 +43,42 @@ interface TileButton extends HTMLButtonElement {
  * under them. The keyboard's focus is painted on the heap as a ring, and when its tile leaves
  * the board it moves to the free tile nearest where that one was.
  *
- * The buttons are kept by hand, one per free tile, and a tap writes only what it changed (the
- * picked tile's button gone, those of the tiles it freed added, a few labels), so that keeping
- * them in step costs a tap next to nothing.
+ * The tiles never move within a level, so each level's buttons are laid out once, one per tile
+ * in reading order, and a tap only hides the picked tile's, shows those of the tiles it freed
+ * and changes a few labels: keeping them in step costs a tap next to nothing.
  */
 export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
-  const { tiles, trayTiles, band, onPick, onRing } = props;
+  const { level, tiles, trayTiles, band, onPick, onRing } = props;
   const layer = useRef<HTMLDivElement>(null);
-  const made = useRef(new Map<number, TileButton>()); // by tile id
+  const made = useRef(new Map<number, TileButton>()); // by tile id, in reading order
+  const laid = useRef<{ level: object; rows: number[][] } | null>(null); // the level's reading order
   const focus = useRef<{ id: number; x: number; y: number } | null>(null); // while a button has it
   const tabStop = useRef<number | null>(null); // the one button the Tab key lands on
 
-  const spots: FreeSpot<T>[] = [];
+  const spots = new Map<number, TileSpot<T>>();
   for (const tile of tiles) {
-    if (!tile.available) continue;
     const b = tile.tapBox;
-    spots.push({ id: tile.id, x: b.left + b.width / 2, y: b.top + b.height / 2, tile });
+    spots.set(tile.id, { id: tile.id, x: b.left + b.width / 2, y: b.top + b.height / 2, tile });
   }
-  const rows = readingRows(spots, band);
+  if (laid.current?.level !== level) {
+    const rows = readingRows([...spots.values()], band).map((row) => row.map((s) => s.id));
+    laid.current = { level, rows };
+  }
+  // the free tiles, row by row in the level's reading order
+  const rows: TileSpot<T>[][] = [];
+  for (const row of laid.current.rows) {
+    const free = row.flatMap((id) => {
+      const spot = spots.get(id);
+      return spot?.tile.available ? [spot] : [];
+    });
+    if (free.length > 0) rows.push(free);
+  }
   const order = rows.flat();
   const latest = useRef({ rows, order, trayTiles, onPick, onRing });
   latest.current = { rows, order, trayTiles, onPick, onRing };
 
-  const synced = useRef<{ order: FreeSpot<T>[]; trayTiles: unknown } | null>(null);
+  const synced = useRef<{ order: TileSpot<T>[]; trayTiles: unknown } | null>(null);
+  const built = useRef<object | null>(null); // the level whose buttons are laid out
   useLayoutEffect(() => {
     const root = layer.current;
     if (!root) return;
@@ -81,28 +91,31 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
 
   const sync = (root: HTMLElement) => {
     const { order } = latest.current;
-    const trayTiles = latest.current.trayTiles;
-    const inTray = new Map<FruitKind, number>();
-    for (const t of trayTiles) inTray.set(t.kind, (inTray.get(t.kind) ?? 0) + 1);
-    const stop = order.find((s) => s.id === tabStop.current) ?? order[0];
-    tabStop.current = stop?.id ?? null;
     const buttons = made.current;
-    const keep = new Set(order.map((s) => s.id));
-    // the buttons of tiles that left go first, so that the rest are already in order
-    for (const [id, button] of buttons) {
-      if (keep.has(id)) continue;
-      button.remove();
-      buttons.delete(id);
+    const ids = laid.current?.rows.flat() ?? [];
+    if (built.current !== laid.current?.level) {
+      built.current = laid.current?.level ?? null;
+      root.replaceChildren(); // a new level
+      buttons.clear();
     }
-    order.forEach(({ id, tile }, i) => {
-      let button = buttons.get(id);
-      if (!button) {
-        button = document.createElement("button") as TileButton;
-        button.type = "button";
-        button.className = "fruit-board__tile";
-        button.dataset.tileId = String(id);
-        buttons.set(id, button);
-      }
+    for (const id of ids) {
+      if (buttons.has(id)) continue;
+      const button = document.createElement("button") as TileButton;
+      button.type = "button";
+      button.className = "fruit-board__tile";
+      button.dataset.tileId = String(id);
+      button.hidden = true;
+      root.append(button);
+      buttons.set(id, button);
+    }
+    const inTray = new Map<FruitKind, number>();
+    for (const t of latest.current.trayTiles) inTray.set(t.kind, (inTray.get(t.kind) ?? 0) + 1);
+    tabStop.current = (order.find((s) => s.id === tabStop.current) ?? order[0])?.id ?? null;
+    const free = new Set<number>();
+    for (const { id, tile } of order) {
+      free.add(id);
+      const button = buttons.get(id);
+      if (!button) continue;
       const b = tile.tapBox;
       const label = tileLabel(tile.kind, tile.hinted, inTray.get(tile.kind) ?? 0);
       const shown = `${label}|${b.left},${b.top},${b.width},${b.height}`;
@@ -113,16 +126,16 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
       }
       const tab = id === tabStop.current ? "0" : "-1"; // set as an attribute: a new button's is 0
       if (button.getAttribute("tabindex") !== tab) button.setAttribute("tabindex", tab);
-      const there = root.children[i];
-      if (there !== button) root.insertBefore(button, there ?? null);
-    });
+      if (button.hidden) button.hidden = false;
+    }
+    for (const [id, button] of buttons) if (!free.has(id) && !button.hidden) button.hidden = true;
     // The focused tile has left the board (picked, or a new level): its neighbour takes the focus.
     const held = focus.current;
-    if (!held || keep.has(held.id)) return;
+    if (!held || free.has(held.id)) return;
     const next = order.length > 0 ? nearest(order, held.x, held.y) : null;
     if (!next) {
       focus.current = null;
-      onRing(null);
+      latest.current.onRing(null);
       return;
     }
     tabStop.current = next.id;
@@ -144,9 +157,11 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     const spot = spotOf(event.target);
     if (!spot) return;
     focus.current = { id: spot.id, x: spot.x, y: spot.y };
-    tabStop.current = spot.id;
-    for (const [id, button] of made.current)
-      button.setAttribute("tabindex", id === spot.id ? "0" : "-1");
+    if (tabStop.current !== spot.id) {
+      made.current.get(tabStop.current ?? -1)?.setAttribute("tabindex", "-1");
+      made.current.get(spot.id)?.setAttribute("tabindex", "0");
+      tabStop.current = spot.id;
+    }
     // a ring only where the browser would show the keyboard's focus, not after a tap
     latest.current.onRing((event.target as Element).matches(":focus-visible") ? spot.id : null);
   };
@@ -183,4 +198,8 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
       onClick={onClick}
     />
   );
+}
+
+function sameSpots<T>(a: readonly TileSpot<T>[], b: readonly TileSpot<T>[]): boolean {
+  return a.length === b.length && a.every((s, i) => s.tile === b[i]?.tile);
 }
