@@ -123,7 +123,7 @@ async function countFrames(page: Page): Promise<() => Promise<{ page: number; pa
 const runningAnimations = (page: Page) =>
   page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
 
-test("with less motion asked for, nothing moves once the board shows, and a hint still lights tiles", async () => {
+test("with less motion asked for, the splash stands still, nothing moves once the board shows, and a hint still lights tiles", async () => {
   const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.deviceScaleFactor,
@@ -132,7 +132,29 @@ test("with less motion asked for, nothing moves once the board shows, and a hint
     reducedMotion: "reduce",
   });
   const page = await context.newPage();
-  await openGame(page);
+  await page.addInitScript(() => {
+    let asked = 0;
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      asked += 1;
+      return ask(cb);
+    };
+    (window as unknown as { splashFrames: () => number }).splashFrames = () => asked;
+  });
+  await page.goto(baseUrl());
+  // the splash stands as it ends: the logo whole at once, and not a frame asked for it
+  await page.locator(".quorvant-splash").waitFor();
+  expect(
+    await page.locator(".quorvant-splash__logo").evaluate((e) => getComputedStyle(e).opacity),
+  ).toBe("1");
+  const splashAsked = await page.evaluate(() =>
+    (window as unknown as { splashFrames: () => number }).splashFrames(),
+  );
+  await page.waitForTimeout(400);
+  expect(
+    await page.evaluate(() => (window as unknown as { splashFrames: () => number }).splashFrames()),
+  ).toBe(splashAsked);
+  await waitForGame(page);
   await expect.poll(() => boardPainted(page)).toBe(true);
   await page.waitForTimeout(400); // the column's fade up as the game gets ready
   const idle = await countFrames(page);
