@@ -10,10 +10,10 @@ import { gzipSync } from "node:zlib";
 const dist = process.argv[2] ?? "dist";
 const goals = { all: 45_000, firstScreen: 40_000 };
 // Today's: past the goals by the board's tap on release and its layout on narrow screens
-// (0.9 kB), then by the play for every player (4.1 kB, 3.7 kB of it on the first screen): the
+// (0.9 kB), then by the play for every player (4.3 kB, 3.8 kB of it on the first screen): the
 // keys and the tile buttons with their ring, the words for screen readers, less motion, the
 // legible HUD. Lower them as the build shrinks.
-const ceiling = { all: 58_600, firstScreen: 44_500 };
+const ceiling = { all: 58_700, firstScreen: 44_600 };
 
 const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const assets = readdirSync(join(dist, "assets"))
