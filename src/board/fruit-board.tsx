@@ -21,6 +21,7 @@ import { TileButtons } from "./tile-buttons";
 import {
   type BoardGrid,
   heapFrame,
+  restingPose,
   settledPose,
   type TileBox,
   tapBoxContains,
@@ -234,6 +235,11 @@ export class BoardTileButton implements HeapTile {
   get tapBox(): TileBox {
     this.taps ??= tileTapBox(this, settledPose(this, this.still));
     return this.taps;
+  }
+
+  /** Where it will take presses once it is free, unhinted. */
+  get freeTapBox(): TileBox {
+    return tileTapBox({ ...this, available: true, hinted: false }, restingPose);
   }
 }
 

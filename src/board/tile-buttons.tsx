@@ -11,6 +11,7 @@ export interface ButtonTile {
   readonly available: boolean;
   readonly hinted: boolean;
   readonly tapBox: TileBox; // in the board's coordinates
+  readonly freeTapBox: TileBox; // the same once it is free, unhinted
 }
 
 interface TileButtonsProps<T extends ButtonTile> {
@@ -33,7 +34,8 @@ export function tileLabel(kind: FruitKind, hinted: boolean, inTray: number): str
 
 /** A button as last set, so that only what changed is written to it. */
 interface TileButton extends HTMLButtonElement {
-  shown?: string;
+  label?: string;
+  place?: string;
 }
 
 /**
@@ -44,33 +46,36 @@ interface TileButton extends HTMLButtonElement {
  * the board it moves to the free tile nearest where that one was.
  *
  * The tiles never move within a level, so each level's buttons are laid out once, one per tile
- * in reading order, and a tap only hides the picked tile's, shows those of the tiles it freed
- * and changes a few labels: keeping them in step costs a tap next to nothing.
+ * in reading order: the free tiles' at once, the others when the page is next idle. A tap then
+ * changes only attributes, which restyle nothing: the picked tile's button is hidden from the
+ * keys and from screen readers, those of the tiles it freed are shown, a few labels change.
  */
 export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
   const { level, tiles, trayTiles, band, onPick, onRing } = props;
   const layer = useRef<HTMLDivElement>(null);
   const made = useRef(new Map<number, TileButton>()); // by tile id, in reading order
-  const laid = useRef<{ level: object; rows: number[][] } | null>(null); // the level's reading order
+  // the level's reading order, and where each of its tiles takes presses
+  const laid = useRef<{ level: object; rows: number[][]; boxes: Map<number, TileBox> } | null>(
+    null,
+  );
   const focus = useRef<{ id: number; x: number; y: number } | null>(null); // while a button has it
   const tabStop = useRef<number | null>(null); // the one button the Tab key lands on
 
-  const spots = new Map<number, TileSpot<T>>();
-  for (const tile of tiles) {
+  const spotOfTile = (tile: T): TileSpot<T> => {
     const b = tile.tapBox;
-    spots.set(tile.id, { id: tile.id, x: b.left + b.width / 2, y: b.top + b.height / 2, tile });
-  }
+    return { id: tile.id, x: b.left + b.width / 2, y: b.top + b.height / 2, tile };
+  };
   if (laid.current?.level !== level) {
-    const rows = readingRows([...spots.values()], band).map((row) => row.map((s) => s.id));
-    laid.current = { level, rows };
+    const all = tiles.map(spotOfTile);
+    const rows = readingRows(all, band).map((row) => row.map((s) => s.id));
+    laid.current = { level, rows, boxes: new Map(tiles.map((t) => [t.id, t.freeTapBox])) };
   }
   // the free tiles, row by row in the level's reading order
+  const spots = new Map<number, TileSpot<T>>();
+  for (const tile of tiles) if (tile.available) spots.set(tile.id, spotOfTile(tile));
   const rows: TileSpot<T>[][] = [];
   for (const row of laid.current.rows) {
-    const free = row.flatMap((id) => {
-      const spot = spots.get(id);
-      return spot?.tile.available ? [spot] : [];
-    });
+    const free = row.flatMap((id) => spots.get(id) ?? []);
     if (free.length > 0) rows.push(free);
   }
   const order = rows.flat();
@@ -89,46 +94,82 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
     sync(root);
   });
 
-  const sync = (root: HTMLElement) => {
-    const { order } = latest.current;
+  /**
+   * Makes the buttons `wanted` of those not made yet, at most `budget`, each in its place in
+   * the reading order, hidden until the sync below shows it. Says how many it made.
+   */
+  const make = (root: HTMLElement, wanted: (id: number) => boolean, budget: number): number => {
     const buttons = made.current;
-    const ids = laid.current?.rows.flat() ?? [];
-    if (built.current !== laid.current?.level) {
-      built.current = laid.current?.level ?? null;
-      root.replaceChildren(); // a new level
-      buttons.clear();
-    }
-    for (const id of ids) {
-      if (buttons.has(id)) continue;
+    const { rows = [], boxes } = laid.current ?? {};
+    const ids = rows.flat();
+    let count = 0;
+    let after: TileButton | null = null; // the made button that follows, in reading order
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const id = ids[i] as number;
+      const had = buttons.get(id);
+      if (had) {
+        after = had;
+        continue;
+      }
+      const box = boxes?.get(id);
+      if (!box || count >= budget || !wanted(id)) continue;
       const button = document.createElement("button") as TileButton;
       button.type = "button";
       button.className = "fruit-board__tile";
       button.dataset.tileId = String(id);
-      button.hidden = true;
-      root.append(button);
+      button.setAttribute("aria-hidden", "true");
+      button.tabIndex = -1;
+      place(button, box);
+      root.insertBefore(button, after);
       buttons.set(id, button);
+      after = button;
+      count++;
     }
+    return count;
+  };
+  // The buttons of the tiles not free yet, made a few at a time while the page is idle.
+  const makeRest = (level: object) => {
+    whenIdle(() => {
+      const root = layer.current;
+      if (!root || built.current !== level) return; // gone, or another level by now
+      if (make(root, () => true, 24) > 0) makeRest(level);
+    });
+  };
+
+  const sync = (root: HTMLElement) => {
+    const { order } = latest.current;
+    const buttons = made.current;
+    if (built.current !== laid.current?.level) {
+      built.current = laid.current?.level ?? null;
+      root.replaceChildren(); // a new level
+      buttons.clear();
+      if (built.current) makeRest(built.current);
+    }
+    const free = new Set(order.map((s) => s.id));
+    make(root, (id) => free.has(id), Number.POSITIVE_INFINITY);
     const inTray = new Map<FruitKind, number>();
     for (const t of latest.current.trayTiles) inTray.set(t.kind, (inTray.get(t.kind) ?? 0) + 1);
     tabStop.current = (order.find((s) => s.id === tabStop.current) ?? order[0])?.id ?? null;
-    const free = new Set<number>();
     for (const { id, tile } of order) {
-      free.add(id);
       const button = buttons.get(id);
       if (!button) continue;
-      const b = tile.tapBox;
       const label = tileLabel(tile.kind, tile.hinted, inTray.get(tile.kind) ?? 0);
-      const shown = `${label}|${b.left},${b.top},${b.width},${b.height}`;
-      if (button.shown !== shown) {
-        button.shown = shown;
+      if (button.label !== label) {
+        button.label = label;
         button.setAttribute("aria-label", label);
-        button.style.cssText = `left:${b.left}px;top:${b.top}px;width:${b.width}px;height:${b.height}px`;
       }
-      const tab = id === tabStop.current ? "0" : "-1"; // set as an attribute: a new button's is 0
-      if (button.getAttribute("tabindex") !== tab) button.setAttribute("tabindex", tab);
-      if (button.hidden) button.hidden = false;
+      place(button, tile.tapBox); // a hint swells a tile, and its tap box with it
+      const tab = id === tabStop.current ? 0 : -1;
+      if (button.tabIndex !== tab) button.tabIndex = tab;
+      if (button.hasAttribute("aria-hidden")) button.removeAttribute("aria-hidden");
     }
-    for (const [id, button] of buttons) if (!free.has(id) && !button.hidden) button.hidden = true;
+    // Hidden by attribute, not taken out of the layout: restyling a button costs a slow phone
+    // more than a frame's share, an attribute nothing.
+    for (const [id, button] of buttons) {
+      if (free.has(id) || button.hasAttribute("aria-hidden")) continue;
+      button.setAttribute("aria-hidden", "true");
+      button.tabIndex = -1;
+    }
     // The focused tile has left the board (picked, or a new level): its neighbour takes the focus.
     const held = focus.current;
     if (!held || free.has(held.id)) return;
@@ -198,6 +239,20 @@ export function TileButtons<T extends ButtonTile>(props: TileButtonsProps<T>) {
       onClick={onClick}
     />
   );
+}
+
+/** Lays the button over its tile's tap box, if it is not there already. */
+function place(button: TileButton, box: TileBox): void {
+  const at = `margin:${box.top}px 0 0 ${box.left}px;width:${box.width}px;height:${box.height}px`;
+  if (button.place === at) return;
+  button.place = at;
+  button.style.cssText = at;
+}
+
+/** Runs `then` when the page is next idle, and within a few frames at the latest. */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(then, { timeout: 200 });
+  else setTimeout(then, 50);
 }
 
 function sameSpots<T>(a: readonly TileSpot<T>[], b: readonly TileSpot<T>[]): boolean {

@@ -243,7 +243,7 @@ test("the lost card holds: nothing under it answers a key, a tap or the Tab key"
 /** The ids of the board's tile buttons, in the order the keys and a screen reader go through them. */
 const tileButtonIds = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".fruit-board__tile:not([hidden])")].map((b) =>
+    [...document.querySelectorAll<HTMLElement>(".fruit-board__tile:not([aria-hidden])")].map((b) =>
       Number(b.dataset.tileId),
     ),
   );
