@@ -75,7 +75,8 @@ export function probeVisit(): void {
         | (Element & { jivoBoard?: { painted: boolean; tiles(): unknown[] } })
         | null
     )?.jivoBoard;
-    return !!board && !board.hasAttribute("inert") && !!probe?.painted && probe.tiles().length > 0;
+    // a board built ahead under the splash takes no taps (an inert ancestor) until it is shown
+    return !!board && !board.closest("[inert]") && !!probe?.painted && probe.tiles().length > 0;
   };
   const orchardShown = () => {
     const picture = document.querySelector(".jivo-game__picture img") as HTMLImageElement | null;

@@ -9,7 +9,10 @@ import { gzipSync } from "node:zlib";
 
 const dist = process.argv[2] ?? "dist";
 const goals = { all: 45_000, firstScreen: 40_000 };
-const ceiling = 54_000; // all of it, today; lower it as the build shrinks
+// All of it, today; lower it as the build shrinks. Raised from 54 kB when the game came to be
+// fetched as a script of its own once the splash shows (the price of two files, compressed
+// apart, and of the build-ahead and staging code), for a first screen of 13 kB, not 40.
+const ceiling = 55_500;
 
 const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const assets = readdirSync(join(dist, "assets"))

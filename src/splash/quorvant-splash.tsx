@@ -1,10 +1,8 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { cssAlpha } from "../paint/colors";
-import { clamp01, easeOutCubic } from "../paint/easing";
+import { css, cssAlpha } from "../paint/colors";
+import { clamp01, cssEasing } from "../paint/easing";
 import type { Painter } from "../paint/painter";
 import { PainterCanvas } from "../paint/painter-canvas";
-import type { AnimationClock } from "../platform/clock";
-import { createRafClock } from "../platform/raf-clock";
 import "./quorvant-splash.css";
 
 export const splashAnimationMs = 1750;
@@ -14,63 +12,82 @@ const ink = 0xff101018;
 const gold = 0xffb88421;
 const glow = 0xffffd84d;
 
+/** The backdrop at its full strength; the splash fades it in as a whole. */
+const fullReveal = { reveal: 1 };
+
+/** The word's opacity once the splash has run. */
+const presentsOpacity = 0.72;
+
 /**
  * The maker's brand intro: the logo fades in over warm light while a thin bar fills.
- * One run of its clock drives it; each frame touches only the painted backdrop and
- * three styles, never the view tree around it.
+ * One run of 1,750 ms drives it, on the compositor's own clock: every piece that moves is
+ * an animation of opacity or of an offset, so the splash moves on smoothly whatever the
+ * page's thread is busy with meanwhile, and no frame of it paints anything again. The
+ * backdrop is painted once, at its full strength, and faded in as a whole: its waves' and
+ * its glow's strength both rise in step with the run, so it looks the same.
  */
 export function QuorvantSplash() {
-  const [clock] = useState(() => createRafClock(splashAnimationMs));
+  const backdrop = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const presents = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const apply = (value: number) => {
-      const t = clamp01(value);
-      if (logo.current) logo.current.style.opacity = String(easeOutCubic(t));
-      if (presents.current) presents.current.style.color = cssAlpha(ink, t * 0.72);
-      if (bar.current) bar.current.style.width = `${t * 100}%`;
-    };
-    apply(clock.value);
-    const unsubscribe = clock.subscribe(apply);
-    clock.forward();
+    const runs = [
+      run(backdrop.current, { opacity: [0, 1] }, cssEasing.linear),
+      run(logo.current, { opacity: [0, 1] }, cssEasing.easeOutCubic),
+      run(presents.current, { opacity: [0, presentsOpacity] }, cssEasing.linear),
+      run(bar.current, { transform: [barAt(0), barAt(1)] }, cssEasing.linear),
+    ];
     return () => {
-      unsubscribe();
-      clock.dispose();
+      for (const animation of runs) animation?.cancel();
     };
-  }, [clock]);
+  }, []);
 
   return (
     <div class="quorvant-splash">
-      <RevealBackdrop clock={clock} />
+      <div ref={backdrop} class="quorvant-splash__backdrop" style={{ opacity: 0 }}>
+        <PainterCanvas painter={BrandIntroPainter} inputs={fullReveal} maxScale={2} />
+      </div>
       <div class="quorvant-splash__column">
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
         </div>
-        <div ref={presents} class="quorvant-splash__presents" style={{ color: cssAlpha(ink, 0) }}>
+        <div
+          ref={presents}
+          class="quorvant-splash__presents"
+          style={{ color: css(ink), opacity: 0 }}
+        >
           PRESENTS
         </div>
         <div class="quorvant-splash__track">
-          <div ref={bar} class="quorvant-splash__bar" style={{ width: "0%" }} />
+          <div ref={bar} class="quorvant-splash__bar" style={{ transform: barAt(0) }} />
         </div>
       </div>
     </div>
   );
 }
 
-/** The painted lines and glow; the only part of the splash that renders per frame. */
-function RevealBackdrop({ clock }: { clock: AnimationClock }) {
-  const [reveal, setReveal] = useState(() => clamp01(clock.value));
-  useLayoutEffect(() => clock.subscribe((v) => setReveal(clamp01(v))), [clock]);
-  return (
-    <PainterCanvas
-      painter={BrandIntroPainter}
-      inputs={{ reveal }}
-      maxScale={2}
-      class="quorvant-splash__backdrop"
-    />
-  );
+/**
+ * Runs one piece of the splash from its first keyframe to its last over the splash's run, and
+ * holds it there. Where the page cannot animate (no Web Animations), it shows the last at once.
+ */
+function run(
+  element: HTMLElement | null,
+  keyframes: Record<string, Array<string | number>>,
+  easing: string,
+): Animation | undefined {
+  if (!element) return undefined;
+  if (typeof element.animate === "function")
+    return element.animate(keyframes, { duration: splashAnimationMs, easing, fill: "forwards" });
+  for (const [property, values] of Object.entries(keyframes))
+    element.style.setProperty(property, String(values[values.length - 1]));
+  return undefined;
+}
+
+/** The bar, as long as its track, slid in from the left until the fraction `t` of it shows. */
+function barAt(t: number): string {
+  return `translateX(${((t - 1) * 100).toFixed(2)}%)`;
 }
 
 interface QuorvantLogoProps {
