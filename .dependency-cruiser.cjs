@@ -16,23 +16,8 @@ module.exports = {
       name: "game-is-plain",
       comment: "The rules know nothing of the browser, its services, the flow or the views.",
       severity: "error",
-      from: {
-        path: "^src/game/",
-        // The sound controller speaks to the audio and timer interfaces (types only) and
-        // stays in src/game for now.
-        pathNot: "^src/game/sound-controller(\\.test)?\\.ts$",
-      },
+      from: { path: "^src/game/" },
       to: { pathNot: ["^src/game/", "^node_modules/(vitest|fast-check)/"] },
-    },
-    {
-      name: "sound-controller-on-interfaces",
-      comment:
-        "The sound controller may use the audio and timer interfaces and the fakes, nothing more.",
-      severity: "error",
-      from: { path: "^src/game/sound-controller(\\.test)?\\.ts$" },
-      to: {
-        pathNot: ["^src/game/", "^src/platform/(audio|clock|fakes)\\.ts$", "^node_modules/vitest/"],
-      },
     },
     {
       name: "flow-has-no-views",

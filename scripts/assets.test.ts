@@ -2,9 +2,9 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fruitColors } from "../src/board/fruit-colors";
+import { effectTable, musicTracks } from "../src/flow/sound-controller";
 import { fruitAssetPath } from "../src/game/fruit-assets";
 import { fruitKinds } from "../src/game/fruit-models";
-import { effectTable, musicTracks } from "../src/game/sound-controller";
 import { soundFiles, soundFormats, soundRate } from "../src/platform/sound-files";
 import { fruitPalette, fruitKinds as paintedKinds } from "./assets/palette.mjs";
 

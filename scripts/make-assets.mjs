@@ -315,7 +315,7 @@ function seamProblems(channels) {
 
 // The volumes the game plays the sounds at, read from the sound controller so they cannot drift.
 function playVolumes() {
-  const source = readFileSync(join(rootDir, "src/game/sound-controller.ts"), "utf8");
+  const source = readFileSync(join(rootDir, "src/flow/sound-controller.ts"), "utf8");
   const music = /export const musicVolume = ([\d.]+);/.exec(source);
   const effects = new Map();
   for (const m of source.matchAll(
@@ -323,7 +323,7 @@ function playVolumes() {
   ))
     effects.set(m[1], m[2] === "undefined" ? undefined : Number(m[2]));
   if (!music || effects.size !== effectNames.length)
-    throw new Error("cannot read the music and effect volumes from src/game/sound-controller.ts");
+    throw new Error("cannot read the music and effect volumes from src/flow/sound-controller.ts");
   return { music: Number(music[1]), effects };
 }
 

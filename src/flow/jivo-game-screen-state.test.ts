@@ -108,7 +108,7 @@ describe("boot", () => {
     const driver = new GameDriver({ stored });
     expect(driver.game.ready).toBe(false);
     await driver.settle();
-    expect(driver.game).toMatchObject({
+    expect(driver.shown).toMatchObject({
       ready: true,
       musicEnabled: true,
       effectsEnabled: true,
@@ -133,7 +133,7 @@ describe("boot", () => {
     };
     const driver = new GameDriver({ storage });
     await driver.settle();
-    expect(driver.game).toMatchObject({
+    expect(driver.shown).toMatchObject({
       ready: true,
       level: 1,
       bestUnlocked: 1,
@@ -145,7 +145,7 @@ describe("boot", () => {
 
   test("a store that cannot be opened: level 1, switches on, playable, nothing saved", async () => {
     const driver = await GameDriver.boot({ stored: "unavailable" });
-    expect(driver.game).toMatchObject({ ready: true, level: 1, prefs: undefined });
+    expect(driver.shown).toMatchObject({ ready: true, level: 1 });
     const win = planPicks(1, "win");
     const last = await driver.tapAll(win);
     expect(last).toMatchObject({ sounds: ["win", "level_up"], writes: [] });
@@ -195,7 +195,7 @@ describe("boot", () => {
     await driver.leave();
     open();
     await driver.settle();
-    expect(driver.game).toMatchObject({ ready: false, level: 1, prefs: undefined });
+    expect(driver.shown).toMatchObject({ ready: false, level: 1 });
     expect(driver.store?.writes).toEqual([]);
     expect(driver.fake.audio.entries("pool")).toEqual([]);
     expect(driver.redraws).toBe(0);
@@ -230,7 +230,7 @@ describe("picks", () => {
         ],
       }),
     );
-    expect(driver.game).toMatchObject({ level: 3, bestScore: score, bestUnlocked: 9 });
+    expect(driver.shown).toMatchObject({ level: 3, bestScore: score, bestUnlocked: 9 });
     expect(driver.game.puzzle.isComplete).toBe(true);
   });
 
@@ -415,7 +415,7 @@ describe("levels and music", () => {
     await driver.tapAll(planPicks(6, "win"));
     const next = await driver.pressNext();
     expect(next).toEqual(seen({ redraws: 1, writes: [["jivo.current_level", 7]] }));
-    expect(driver.game).toMatchObject({ level: 7, bestScore: 5000, bestUnlocked: 7 });
+    expect(driver.shown).toMatchObject({ level: 7, bestScore: 5000, bestUnlocked: 7 });
     expect(driver.game.sound.currentTrack.title).toBe("Orchard Breeze");
     expect(driver.musicLog.slice(-3)).toEqual([
       "music1 stop",
@@ -434,7 +434,7 @@ describe("levels and music", () => {
     const calls = driver.musicLog.length;
     const retry = await driver.pressRetry();
     expect(retry.writes).toEqual([["jivo.current_level", 2]]);
-    expect(driver.game).toMatchObject({ level: 2, bestUnlocked: 3 });
+    expect(driver.shown).toMatchObject({ level: 2, bestUnlocked: 3 });
     expect(driver.store?.values.get("jivo.best_unlocked")).toBe(3);
     expect(driver.musicLog.length).toBe(calls);
     expect(driver.puzzle.isComplete).toBe(false);
@@ -548,7 +548,7 @@ describe("boosters", () => {
     await driver.pressHint();
     const revision = driver.game.boardRevision;
     expect(await driver.pressUndo()).toEqual(seen({ sounds: ["pick"], redraws: 1 }));
-    expect(driver.game).toMatchObject({ hintIds: empty, boardRevision: revision + 1 });
+    expect(driver.shown).toMatchObject({ hintIds: empty, boardRevision: revision + 1 });
     expect(driver.puzzle.isFailed).toBe(false);
   });
 
@@ -564,7 +564,7 @@ describe("boosters", () => {
         redraws: 1,
       }),
     );
-    expect(driver.game).toMatchObject({ hintIds: empty, boardRevision: 1 });
+    expect(driver.shown).toMatchObject({ hintIds: empty, boardRevision: 1 });
   });
 
   test("bloom harvests a triple: bonus sound, mint burst, the points and the first fruit", async () => {
@@ -666,12 +666,12 @@ describe("progress that is never lost", () => {
     const store = a.store as NonNullable<typeof a.store>;
     await a.tapAll(planPicks(3, "win", planPicks(3, "combo"))); // a combo scores above a plain win
     const scoreA = a.puzzle.score;
-    expect(b.game).toMatchObject({ level: 3, bestScore: scoreA }); // B shows the best A saved
+    expect(b.shown).toMatchObject({ level: 3, bestScore: scoreA }); // B shows the best A saved
     for (const level of [4, 5]) {
       await a.pressNext();
       await a.tapAll(planPicks(level, "win"));
     }
-    expect(b.game).toMatchObject({ level: 3, bestUnlocked: 6 });
+    expect(b.shown).toMatchObject({ level: 3, bestUnlocked: 6 });
     expect(b.redraws).toBe(4); // the best of level 3, then the highest level 4, 5 and 6
 
     // B wins level 3 again with a lower score, then retries it: every stored value stays.
@@ -699,7 +699,7 @@ describe("progress that is never lost", () => {
     });
     const b = await a.openAnotherWindow();
     a.store?.clear();
-    expect(b.game).toMatchObject({ bestScore: 900, bestUnlocked: 4 });
+    expect(b.shown).toMatchObject({ bestScore: 900, bestUnlocked: 4 });
     await b.tapAll(planPicks(1, "win")); // and B's next win saves afresh
     expect(Object.fromEntries(b.store?.values ?? [])).toMatchObject({
       "jivo.best_score.1": b.puzzle.score,
@@ -715,7 +715,7 @@ describe("progress that is never lost", () => {
     await driver.tapAll(planPicks(1, "win", planPicks(1, "combo")));
     const score = driver.puzzle.score;
     await driver.pressRetry();
-    expect(driver.game).toMatchObject({ level: 1, bestScore: score, bestUnlocked: 2 });
+    expect(driver.shown).toMatchObject({ level: 1, bestScore: score, bestUnlocked: 2 });
     expect(store.values.has("jivo.best_score.1")).toBe(false);
 
     // A lower score next time still shows the earned best, and offers it to the store again.

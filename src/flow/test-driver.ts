@@ -103,6 +103,21 @@ export class GameDriver {
     return GameDriver.boot({ store: store.openAnotherWindow() });
   }
 
+  /** What the screen reads of the controller, as a plain object to compare. */
+  get shown() {
+    const game = this.game;
+    return {
+      ready: game.ready,
+      level: game.level,
+      bestScore: game.bestScore,
+      bestUnlocked: game.bestUnlocked,
+      musicEnabled: game.musicEnabled,
+      effectsEnabled: game.effectsEnabled,
+      boardRevision: game.boardRevision,
+      hintIds: game.hintIds,
+    };
+  }
+
   get puzzle(): FruitPuzzle {
     return this.game.puzzle;
   }

@@ -37,6 +37,12 @@ const bloomComboCap = 3;
 /** Positions `solve` searches unless told otherwise. */
 const solveBudget = 2_000_000;
 
+/** The puzzle as views see it: every reading, none of the moves. */
+export type PuzzleView = Omit<
+  FruitPuzzle,
+  "selectTile" | "undo" | "shuffleRemaining" | "harvestVisibleTriple"
+>;
+
 /**
  * One level's complete state and every rule of play. The engine is the only writer: outside
  * it, everything reads through getters and read-only lists, and changes only by the actions.

@@ -4,7 +4,7 @@ import type { BoardMessage, BoardReport } from "../board/board-protocol";
 import { FruitBoard } from "../board/fruit-board";
 import { FruitTray } from "../board/fruit-tray";
 import { HeapStage, HeapStageContext } from "../board/heap-stage";
-import { JivoGameScreenState } from "../flow/jivo-game-screen-state";
+import { JivoGameScreenState, type JivoGameScreenView } from "../flow/jivo-game-screen-state";
 import type { FruitTile } from "../game/fruit-models";
 import type { PaintLine } from "../paint/paint-channel";
 import type { Platform } from "../platform/platform";
@@ -134,7 +134,7 @@ function useScreenHeight(box: RefObject<HTMLElement | null>): number {
 }
 
 interface GameScreenViewProps {
-  state: JivoGameScreenState;
+  state: JivoGameScreenView;
   compact: boolean; // a short screen: tighter gaps and margins
 }
 

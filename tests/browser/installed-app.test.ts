@@ -5,7 +5,7 @@ import {
   contentSecurityPolicyHeader,
   headersForEveryPath,
 } from "../../pwa/content-security-policy";
-import { effectTable, musicTracks } from "../../src/game/sound-controller";
+import { effectTable, musicTracks } from "../../src/flow/sound-controller";
 import { firstFreeTile, openGame, tapTile, tilePoint, trayCount, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone, phone } from "./harness";
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { effectTable, musicTracks } from "../../src/game/sound-controller";
+import { effectTable, musicTracks } from "../../src/flow/sound-controller";
 import { soundFiles, soundFormats, soundRate } from "../../src/platform/sound-files";
 import { placeClip } from "../../src/platform/web-audio";
 import { baseUrl, launchBrowser, openPhone } from "./harness";

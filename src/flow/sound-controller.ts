@@ -81,102 +81,119 @@ async function quietly(call: () => Promise<unknown>): Promise<void> {
  * reaches the caller.
  */
 export class SoundController {
-  readonly players: readonly [MusicPlayer, MusicPlayer]; // the two music players; one is heard
-  pickPool: EffectPool | undefined; // each pool absent until made, and for good if that failed
-  matchPool: EffectPool | undefined;
-  powerPool: EffectPool | undefined;
-  comboPool: EffectPool | undefined;
-  bonusPool: EffectPool | undefined;
-  hintPool: EffectPool | undefined;
-  shufflePool: EffectPool | undefined;
-  starPool: EffectPool | undefined;
-  levelUpPool: EffectPool | undefined;
-  winPool: EffectPool | undefined;
-  failPool: EffectPool | undefined;
-  fadeTimer: TimerHandle | undefined; // ticks of the running cross-fade
-  musicEnabled = true; // music switch
-  effectsEnabled = true; // effects switch; the game controller writes it directly
-  initialized = false; // init has prepared music and effects
-  musicStarted = false; // the heard player has been started on currentTrack
-  activeIndex = 0; // the player that is heard
-  currentTrack: JivoMusicTrack = musicTracks[0] as JivoMusicTrack; // the level's track
-
-  private fadeGeneration = 0; // bumped by every track change, so a change overtaken during its waits gives way
-  private disposed = false;
+  readonly #players: readonly [MusicPlayer, MusicPlayer]; // the two music players; one is heard
+  readonly #pools = new Map<PoolName, EffectPool>(); // each pool once made; absent for good if that failed
+  #fadeTimer: TimerHandle | undefined; // ticks of the running cross-fade
+  #musicEnabled = true; // music switch
+  #effectsEnabled = true; // effects switch
+  #initialized = false; // init has prepared music and effects
+  #musicStarted = false; // the heard player has been started on currentTrack
+  #activeIndex = 0; // the player that is heard
+  #currentTrack: JivoMusicTrack = musicTracks[0] as JivoMusicTrack; // the level's track
+  #fadeGeneration = 0; // bumped by every track change, so a change overtaken during its waits gives way
+  #disposed = false;
 
   constructor(
     private readonly audio: AudioBackend,
     private readonly timers: Timers,
   ) {
-    this.players = [audio.createMusicPlayer(), audio.createMusicPlayer()];
+    this.#players = [audio.createMusicPlayer(), audio.createMusicPlayer()];
+  }
+
+  get musicEnabled(): boolean {
+    return this.#musicEnabled;
+  }
+  get effectsEnabled(): boolean {
+    return this.#effectsEnabled;
+  }
+  /** Music and effects are prepared; until then switches and level changes are only recorded. */
+  get initialized(): boolean {
+    return this.#initialized;
+  }
+  /** The heard player has been started on the current track (not merely loaded). */
+  get musicStarted(): boolean {
+    return this.#musicStarted;
+  }
+  /** Which of the two players is heard. */
+  get activeIndex(): number {
+    return this.#activeIndex;
+  }
+  /** The track of the level being played, shown in the HUD. */
+  get currentTrack(): JivoMusicTrack {
+    return this.#currentTrack;
+  }
+
+  /** The effects switch: with it off no effect plays; the music is untouched. */
+  setEffectsEnabled(on: boolean): void {
+    this.#effectsEnabled = on;
   }
 
   async init(effectsOn: boolean, musicOn: boolean): Promise<void> {
-    if (this.disposed) return;
-    this.musicEnabled = musicOn;
-    this.effectsEnabled = effectsOn;
+    if (this.#disposed) return;
+    this.#musicEnabled = musicOn;
+    this.#effectsEnabled = effectsOn;
     await Promise.all([this.prepareMusic(), this.prepareEffects()]);
-    if (this.disposed) return;
-    this.initialized = true;
-    if (this.musicEnabled) await this.resumeMusic();
-    if (!this.disposed) this.keepForOffline();
+    if (this.#disposed) return;
+    this.#initialized = true;
+    if (this.#musicEnabled) await this.resumeMusic();
+    if (!this.#disposed) this.keepForOffline();
   }
 
   primeMusicForLevel(level: number): void {
-    if (!this.initialized) this.currentTrack = trackForLevel(level);
+    if (!this.#initialized) this.#currentTrack = trackForLevel(level);
   }
 
   async setMusicForLevel(level: number): Promise<void> {
     const track = trackForLevel(level);
-    if (track.assetFile === this.currentTrack.assetFile) return;
-    this.currentTrack = track;
-    if (!this.initialized || this.disposed) return;
-    const generation = ++this.fadeGeneration;
-    const interrupted = this.fadeTimer !== undefined;
+    if (track.assetFile === this.#currentTrack.assetFile) return;
+    this.#currentTrack = track;
+    if (!this.#initialized || this.#disposed) return;
+    const generation = ++this.#fadeGeneration;
+    const interrupted = this.#fadeTimer !== undefined;
     this.cancelFade();
-    const from = this.players[this.activeIndex] as MusicPlayer;
-    const to = this.players[1 - this.activeIndex] as MusicPlayer;
-    if (this.musicEnabled) {
+    const from = this.#players[this.#activeIndex] as MusicPlayer;
+    const to = this.#players[1 - this.#activeIndex] as MusicPlayer;
+    if (this.#musicEnabled) {
       await quietly(() => to.stop());
       await quietly(() => to.setLoop(true));
       await quietly(() => to.play(track.assetFile, 0));
       // A newer change, or teardown, came during the waits: that one carries on.
-      if (generation !== this.fadeGeneration || this.disposed) return;
+      if (generation !== this.#fadeGeneration || this.#disposed) return;
       this.crossFade(from, to);
     } else {
       // A fade cut short leaves its incoming player paused on a track no longer wanted.
       if (interrupted) void quietly(() => to.stop());
       await quietly(() => from.stop());
       await quietly(() => from.setSource(track.assetFile));
-      this.musicStarted = false;
+      this.#musicStarted = false;
     }
   }
 
   async setMusicEnabled(on: boolean): Promise<void> {
-    this.musicEnabled = on;
-    if (!this.initialized) return;
+    this.#musicEnabled = on;
+    if (!this.#initialized) return;
     if (on) await this.resumeMusic();
     else await this.pauseMusic();
   }
 
   async pauseMusic(): Promise<void> {
-    if (!this.initialized || this.disposed) return;
-    await Promise.all(this.players.map((player) => quietly(() => player.pause())));
+    if (!this.#initialized || this.#disposed) return;
+    await Promise.all(this.#players.map((player) => quietly(() => player.pause())));
   }
 
   async resumeMusic(): Promise<void> {
-    if (!this.initialized || !this.musicEnabled || this.disposed) return;
-    const active = this.players[this.activeIndex] as MusicPlayer;
+    if (!this.#initialized || !this.#musicEnabled || this.#disposed) return;
+    const active = this.#players[this.#activeIndex] as MusicPlayer;
     // A fade paused half way goes on with both of its players, not only the fading-out one.
-    if (this.fadeTimer !== undefined) {
-      void quietly(() => (this.players[1 - this.activeIndex] as MusicPlayer).resume());
+    if (this.#fadeTimer !== undefined) {
+      void quietly(() => (this.#players[1 - this.#activeIndex] as MusicPlayer).resume());
     }
     await quietly(() => active.setVolume(musicVolume));
-    if (this.musicStarted) {
+    if (this.#musicStarted) {
       await quietly(() => active.resume());
     } else {
-      await quietly(() => active.play(this.currentTrack.assetFile, musicVolume));
-      this.musicStarted = true;
+      await quietly(() => active.play(this.#currentTrack.assetFile, musicVolume));
+      this.#musicStarted = true;
     }
   }
 
@@ -209,30 +226,32 @@ export class SoundController {
   }
 
   async dispose(): Promise<void> {
-    this.disposed = true;
+    this.#disposed = true;
     this.cancelFade();
-    const releases: Promise<void>[] = this.players.map((player) => quietly(() => player.release()));
+    const releases: Promise<void>[] = this.#players.map((player) =>
+      quietly(() => player.release()),
+    );
     for (const { pool } of effectTable) {
-      const made = this[pool];
+      const made = this.#pools.get(pool);
       if (made) releases.push(quietly(() => made.release()));
-      this[pool] = undefined;
     }
+    this.#pools.clear();
     await Promise.all(releases);
   }
 
   private async prepareMusic(): Promise<void> {
-    const active = this.players[this.activeIndex] as MusicPlayer;
-    const other = this.players[1 - this.activeIndex] as MusicPlayer;
-    await Promise.all(this.players.map((player) => quietly(() => player.setLoop(true))));
-    if (this.disposed) return;
-    if (this.musicEnabled) {
-      await quietly(() => active.play(this.currentTrack.assetFile, musicVolume));
-      this.musicStarted = true;
+    const active = this.#players[this.#activeIndex] as MusicPlayer;
+    const other = this.#players[1 - this.#activeIndex] as MusicPlayer;
+    await Promise.all(this.#players.map((player) => quietly(() => player.setLoop(true))));
+    if (this.#disposed) return;
+    if (this.#musicEnabled) {
+      await quietly(() => active.play(this.#currentTrack.assetFile, musicVolume));
+      this.#musicStarted = true;
     } else {
-      await quietly(() => active.setSource(this.currentTrack.assetFile));
-      this.musicStarted = false;
+      await quietly(() => active.setSource(this.#currentTrack.assetFile));
+      this.#musicStarted = false;
     }
-    if (this.disposed) return;
+    if (this.#disposed) return;
     await quietly(() => other.setVolume(0));
   }
 
@@ -243,8 +262,8 @@ export class SoundController {
         const made = await this.createPool(asset, voices, volume !== undefined);
         if (!made) return;
         // A pool that arrives after teardown is let go at once.
-        if (this.disposed) void quietly(() => made.release());
-        else this[pool] = made;
+        if (this.#disposed) void quietly(() => made.release());
+        else this.#pools.set(pool, made);
       }),
     );
   }
@@ -255,7 +274,7 @@ export class SoundController {
    */
   private keepForOffline(): void {
     const played = effectTable.filter((e) => e.volume !== undefined).map((e) => e.asset);
-    const start = Math.max(0, musicTracks.indexOf(this.currentTrack));
+    const start = Math.max(0, musicTracks.indexOf(this.#currentTrack));
     const tracks = [...musicTracks.slice(start), ...musicTracks.slice(0, start)];
     try {
       this.audio.keep([...tracks.map((t) => t.assetFile), ...played]);
@@ -277,32 +296,35 @@ export class SoundController {
   }
 
   private playEffect(name: PoolName): void {
-    this.playPool(this[name], effectTable.find((effect) => effect.pool === name)?.volume ?? 0);
+    this.playPool(
+      this.#pools.get(name),
+      effectTable.find((effect) => effect.pool === name)?.volume ?? 0,
+    );
   }
 
   private playPool(pool: EffectPool | undefined, volume: number): void {
-    if (!this.effectsEnabled || !pool) return;
+    if (!this.#effectsEnabled || !pool) return;
     void quietly(() => pool.start(volume));
   }
 
   private crossFade(from: MusicPlayer, to: MusicPlayer): void {
     let step = 0;
-    this.fadeTimer = this.timers.setInterval(() => {
+    this.#fadeTimer = this.timers.setInterval(() => {
       step += 1;
       const t = Math.min(1, Math.max(0, step / fadeSteps));
       void quietly(() => from.setVolume((1 - t) * musicVolume));
       void quietly(() => to.setVolume(t * musicVolume));
       if (step < fadeSteps) return;
       this.cancelFade();
-      this.activeIndex = 1 - this.activeIndex;
-      this.musicStarted = true;
+      this.#activeIndex = 1 - this.#activeIndex;
+      this.#musicStarted = true;
       void quietly(() => from.stop());
       void quietly(() => from.setVolume(0));
     }, fadeTickMs);
   }
 
   private cancelFade(): void {
-    this.fadeTimer?.cancel();
-    this.fadeTimer = undefined;
+    this.#fadeTimer?.cancel();
+    this.#fadeTimer = undefined;
   }
 }

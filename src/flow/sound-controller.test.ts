@@ -109,7 +109,7 @@ describe("init", () => {
     await sound.setMusicForLevel(2);
     await flushMicrotasks();
     expect(sound.initialized && sound.musicStarted).toBe(true);
-    expect(sound.pickPool).toBeUndefined();
+    expect(audio.entries("effect")).toEqual([]);
   });
 
   test("a missing effect is silent and every other sound still plays", async () => {
@@ -188,7 +188,7 @@ describe("effects", () => {
 
   test("with effects off nothing plays and the music is untouched", async () => {
     const { audio, sound } = await initialised();
-    sound.effectsEnabled = false;
+    sound.setEffectsEnabled(false);
     sound.playWin();
     sound.playFail();
     expect(audio.log).toEqual([]);
