@@ -11,10 +11,7 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     // Every browser the game runs on preloads modules itself, or loads them a moment later.
-    modulePreload: false,
-    // One style sheet, the game's with the splash's: the game, fetched once the splash shows,
-    // then needs no style sheet of its own, nor the loader that would fetch one.
-    cssCodeSplit: false,
+    modulePreload: { polyfill: false },
   },
   preview: { host: "127.0.0.1" },
 });

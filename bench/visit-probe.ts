@@ -72,11 +72,12 @@ export function probeVisit(): void {
     const board = game?.querySelector(".jivo-game__board");
     const probe = (
       board?.querySelector(".fruit-board") as
-        | (Element & { jivoBoard?: { painted: boolean; tiles(): unknown[] } })
+        | (Element & { jivoBoard?: { painted: boolean } })
         | null
     )?.jivoBoard;
-    // a board built ahead under the splash takes no taps (an inert ancestor) until it is shown
-    return !!board && !board.closest("[inert]") && !!probe?.painted && probe.tiles().length > 0;
+    // a board built ahead under the splash takes no taps (an inert ancestor) until it is shown;
+    // the probe's own flag, cheap to read every frame (its tiles are not: each is worked out)
+    return !!board && !board.closest("[inert]") && !!probe?.painted;
   };
   const orchardShown = () => {
     const picture = document.querySelector(".jivo-game__picture img") as HTMLImageElement | null;

@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { easeOutCubic } from "../paint/easing";
 import { QuorvantSplash } from "../splash/quorvant-splash";
 import { afterNextFrame } from "./start-stages";
@@ -8,11 +8,14 @@ export const splashShownMs = 1900;
 export const crossFadeMs = 520;
 /** How long a game whose script could not be fetched waits before it is asked for again. */
 const retryMs = 3000;
+/** How long past its time the splash waits for the game to have all it shows at first. */
+export const holdMs = 2500;
 
 /** The game screen as the shell shows it: built under the splash, then open, then alone. */
 export type GameView = ComponentType<{
   open: boolean; // it takes input (false while it is built under the splash)
   alone: boolean; // the splash has faded out and gone
+  onWhole: () => void; // it says so once it has all it shows at first (its board painted)
 }>;
 
 export interface JivoShellProps {
@@ -24,20 +27,31 @@ export interface JivoShellProps {
  * The root view: the brand splash, then, from 1,900 ms on, the game screen, cross-faded in.
  * The game screen is built beforehand, as soon as its code has arrived, under the splash and
  * closed to every input, so that the switch only opens it and fades the splash away: the page
- * has nothing left to build while the fade runs. On a link too slow to bring the game in
- * 1,900 ms, the splash stays until it has come.
+ * has nothing left to build while the fade runs, and the game shows whole, never a board
+ * still waiting for its pictures. On a link too slow for that in 1,900 ms, the splash stays
+ * until the game has all it shows at first, or at most 2,500 ms longer.
  */
 export function JivoShell({ loadGame }: JivoShellProps) {
   const [timeUp, setTimeUp] = useState(false);
   const [game, setGame] = useState<{ view: GameView } | null>(null);
+  const [whole, setWhole] = useState(false);
+  const [heldLong, setHeldLong] = useState(false);
   const [fading, setFading] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
-  const open = timeUp && game !== null; // the game takes input from now on
+  const onWhole = useCallback(() => setWhole(true), []);
+  // the game takes input from now on
+  const open = timeUp && game !== null && (whole || heldLong);
 
   useEffect(() => {
     const timer = setTimeout(() => setTimeUp(true), splashShownMs);
     return () => clearTimeout(timer);
   }, []);
+
+  useEffect(() => {
+    if (!timeUp) return;
+    const timer = setTimeout(() => setHeldLong(true), holdMs);
+    return () => clearTimeout(timer);
+  }, [timeUp]);
 
   useEffect(() => {
     let live = true;
@@ -77,11 +91,11 @@ export function JivoShell({ loadGame }: JivoShellProps) {
     <div class="jivo-shell">
       {Game && (
         <ShellLayer key="jivo-game" open={open}>
-          <Game open={open} alone={splashGone} />
+          <Game open={open} alone={splashGone} onWhole={onWhole} />
         </ShellLayer>
       )}
       {!splashGone && (
-        <ShellLayer key="quorvant-splash" open={!open} fading={fading}>
+        <ShellLayer key="quorvant-splash" open={!open} fading={fading} fades>
           <QuorvantSplash />
         </ShellLayer>
       )}
@@ -103,12 +117,13 @@ const fadeOut = Array.from({ length: 13 }, (_, i) => splashShare(i / 12));
 
 interface ShellLayerProps {
   open: boolean; // takes input
+  fades?: boolean; // will fade out: a layer of the compositor's own from the start
   fading?: boolean; // fades out over the cross-fade, then stays transparent
   children: ComponentChildren;
 }
 
 /** One child of the switch. A layer not open (a game built ahead, a splash going) takes no input. */
-function ShellLayer({ open, fading = false, children }: ShellLayerProps) {
+function ShellLayer({ open, fades = false, fading = false, children }: ShellLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -120,7 +135,7 @@ function ShellLayer({ open, fading = false, children }: ShellLayerProps) {
   return (
     <div
       ref={ref}
-      class={open ? "jivo-shell__layer" : "jivo-shell__layer is-closed"}
+      class={`jivo-shell__layer${open ? "" : " is-closed"}${fades ? " is-fading" : ""}`}
       inert={!open}
       aria-hidden={open ? undefined : "true"}
     >

@@ -84,7 +84,7 @@ export const startPainter: StartPainter = (send) => {
         ({ base, ahead } = message as PicturesMessage);
         if (ahead) for (const waiting of held.values()) handle(waiting);
         if (ahead) held.clear();
-      } else if (!ahead && aheadKinds.has(message.kind)) {
+      } else if (!ahead && aheadKinds.has(message.kind) && !(message as PictureMessage).now) {
         const path = message.kind === "picture" ? (message as PictureMessage).path : "";
         held.set(`${message.kind}:${path}`, message);
       } else handle(message);

@@ -55,6 +55,8 @@ export function afterNextFrame(task: () => void): () => void {
 export class StartStages {
   /** The splash is on screen with its own files: the game may start loading. */
   readonly splashShown: Promise<void>;
+  /** The game screen, built under the splash, has painted its board for the level it plays. */
+  readonly boardReady: Promise<void>;
   /** The board shows the level's tiles and takes taps: the music may load. */
   readonly playable: Promise<void>;
   /** The board is playable, the splash gone and the page idle: everything else may load. */
@@ -65,6 +67,7 @@ export class StartStages {
 
   constructor(scope: StageScope = pageScope) {
     this.splashShown = scope.loaded().then(() => scope.afterFrame());
+    this.boardReady = this.painted.reached;
     // A board is on screen only while the page is: a page hidden under the splash loads no sound.
     this.playable = Promise.all([this.shown.reached, this.painted.reached]).then(() =>
       scope.visible(),

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { css, cssAlpha } from "../paint/colors";
+import { cssAlpha } from "../paint/colors";
 import { clamp01, cssEasing } from "../paint/easing";
 import type { Painter } from "../paint/painter";
 import { PainterCanvas } from "../paint/painter-canvas";
+import { createRafClock } from "../platform/raf-clock";
 import "./quorvant-splash.css";
 
 export const splashAnimationMs = 1750;
@@ -15,18 +16,18 @@ const glow = 0xffffd84d;
 /** The backdrop at its full strength; the splash fades it in as a whole. */
 const fullReveal = { reveal: 1 };
 
-/** The word's opacity once the splash has run. */
-const presentsOpacity = 0.72;
-
 /**
- * The maker's brand intro: the logo fades in over warm light while a thin bar fills.
- * One run of 1,750 ms drives it, on the compositor's own clock: every piece that moves is
- * an animation of opacity or of an offset, so the splash moves on smoothly whatever the
- * page's thread is busy with meanwhile, and no frame of it paints anything again. The
- * backdrop is painted once, at its full strength, and faded in as a whole: its waves' and
- * its glow's strength both rise in step with the run, so it looks the same.
+ * The maker's brand intro: the logo fades in over warm light while a thin bar fills, over one
+ * run of 1,750 ms. The logo, the backdrop and the bar run on the compositor's own clock, as
+ * animations of opacity and of an offset, so they move on smoothly whatever the page's thread
+ * is busy with meanwhile (the game is built under the splash) and no frame of theirs paints
+ * anything again; the backdrop is painted once, at its full strength, and faded in as a whole
+ * (its waves' and its glow's strength both rise in step with the run, so it looks the same).
+ * The word alone is drawn again each frame of the page's clock, in its colour at the run's
+ * opacity: a small text, and what the browser counts as the splash's first contentful paint.
  */
 export function QuorvantSplash() {
+  const [clock] = useState(() => createRafClock(splashAnimationMs));
   const backdrop = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const presents = useRef<HTMLDivElement>(null);
@@ -36,13 +37,20 @@ export function QuorvantSplash() {
     const runs = [
       run(backdrop.current, { opacity: [0, 1] }, cssEasing.linear),
       run(logo.current, { opacity: [0, 1] }, cssEasing.easeOutCubic),
-      run(presents.current, { opacity: [0, presentsOpacity] }, cssEasing.linear),
       run(bar.current, { transform: [barAt(0), barAt(1)] }, cssEasing.linear),
     ];
+    const word = (value: number) => {
+      if (presents.current) presents.current.style.color = cssAlpha(ink, clamp01(value) * 0.72);
+    };
+    word(clock.value);
+    const unsubscribe = clock.subscribe(word);
+    clock.forward();
     return () => {
       for (const animation of runs) animation?.cancel();
+      unsubscribe();
+      clock.dispose();
     };
-  }, []);
+  }, [clock]);
 
   return (
     <div class="quorvant-splash">
@@ -53,11 +61,7 @@ export function QuorvantSplash() {
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
         </div>
-        <div
-          ref={presents}
-          class="quorvant-splash__presents"
-          style={{ color: css(ink), opacity: 0 }}
-        >
+        <div ref={presents} class="quorvant-splash__presents" style={{ color: cssAlpha(ink, 0) }}>
           PRESENTS
         </div>
         <div class="quorvant-splash__track">
