@@ -46,6 +46,7 @@ export function QuorvantSplash() {
     const unsubscribe = clock.subscribe(word);
     clock.forward();
     return () => {
+      for (const animation of runs) animation?.finished.catch(() => {}); // a cancel rejects it
       for (const animation of runs) animation?.cancel();
       unsubscribe();
       clock.dispose();
