@@ -32,14 +32,15 @@ interface TraceEvent {
 }
 
 /**
- * What a tap asks of the main thread to re-render and repaint the board: its press handler
- * (the engine's pick, the views' render, the scene sent to the painter), the painter's word
- * back, and the style, layout, paint and commit of the frames until the new heap shows,
- * with any garbage collection among them. Not counted: the browser's routing of the touch and
- * the events it makes of it afterwards (touch, pointer-up, click), and the bench's own timers.
+ * What a tap asks of the main thread to re-render and repaint the board, from the finger's
+ * lifting: its release handler (the engine's pick, the views' render, the scene sent to the
+ * painter), the painter's word back, and the style, layout, paint and commit of the frames
+ * until the new heap shows, with any garbage collection among them. Not counted: the press
+ * before it (its dip is counted on its own), the browser's routing of the touch and the events
+ * it makes of it afterwards (touch, click), and the bench's own timers.
  */
 const repaintSlices = new Set([
-  "EventDispatch:pointerdown",
+  "EventDispatch:pointerup",
   "HandlePostMessage",
   "UpdateLayoutTree",
   "Layout",
@@ -124,15 +125,15 @@ class MainThreadTrace {
 
   /**
    * Main-thread milliseconds between each start mark and the end mark that follows it. With
-   * `fromInput`, the stretch begins where the page starts handling the tap (its pointerdown),
-   * so the test driver's own protocol calls before it are not counted as the board's work.
-   * Without it, the stretch begins at the start mark itself.
+   * `fromInput`, the stretch begins where the page starts handling the tap (its pointerup, the
+   * release that picks), so the test driver's own protocol calls and the press before it are
+   * not counted as the board's work. Without it, the stretch begins at the start mark itself.
    */
   work(startMark: string, endMark: string, fromInput = false): number[] {
     const tasks = this.onMain((e) => isTopTask(e.name));
     return this.stretches(startMark, endMark, fromInput).map(({ start, end }) => {
       // Tasks nest; the time the thread was busy is the union of their spans. With a tap, the
-      // task that handles the touch began a little before its pointerdown and counts whole.
+      // task that handles the touch began a little before its pointerup and counts whole.
       const holder = fromInput
         ? tasks.find((t) => t.ts <= start && start <= t.ts + (t.dur ?? 0))
         : undefined;
@@ -148,6 +149,19 @@ class MainThreadTrace {
       }
       return busy / 1000;
     });
+  }
+
+  /** Milliseconds of the press handler in each stretch: what the dip asks of the thread. */
+  pressHandler(startMark: string, endMark: string): number[] {
+    const marks = this.marks();
+    const downs = this.onMain((e) => sliceName(e) === "EventDispatch:pointerdown");
+    return marks
+      .filter((m) => m.name === startMark)
+      .flatMap((mark) => {
+        const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
+        const down = downs.find((d) => d.ts > mark.ts && (!end || d.ts < end.ts));
+        return down ? [(down.dur ?? 0) / 1000] : [];
+      });
   }
 
   /** Milliseconds of the board's own re-render and repaint in each tap (see `repaintSlices`). */
@@ -166,21 +180,21 @@ class MainThreadTrace {
     });
   }
 
-  /** Each measured stretch in trace microseconds: from its start mark (or its pointerdown). */
+  /** Each measured stretch in trace microseconds: from its start mark (or its pointerup). */
   private stretches(
     startMark: string,
     endMark: string,
     fromInput: boolean,
   ): Array<{ start: number; end: number }> {
     const marks = this.marks();
-    const downs = this.events.filter(
-      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+    const ups = this.events.filter(
+      (e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerup",
     );
     const found: Array<{ start: number; end: number }> = [];
     for (const mark of marks.filter((m) => m.name === startMark)) {
       const end = marks.find((m) => m.name === endMark && m.ts > mark.ts);
       if (!end) continue;
-      const start = fromInput ? downs.find((d) => d.ts > mark.ts && d.ts < end.ts) : mark;
+      const start = fromInput ? ups.find((d) => d.ts > mark.ts && d.ts < end.ts) : mark;
       if (start) found.push({ start: start.ts, end: end.ts });
     }
     return found;
@@ -269,6 +283,7 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
   const builds = trace.work("build:start", "build:end");
   const levels = trace.work("level:start", "level:end");
   const taps = trace.repaint("tap:start", "tap:end");
+  const presses = trace.pressHandler("tap:start", "tap:end");
   const tapTasks = trace.work("tap:start", "tap:end", true);
   const nullTasks = trace.work("null:start", "tap:end", true);
   const [cold = Number.NaN, ...warm] = builds;
@@ -277,9 +292,11 @@ test("a fresh 126-tile board and a tap stay light on a throttled phone", async (
       `  first board of the page ${ms(cold)}\n` +
       `  fresh board, looks ready: median ${ms(median(warm))} (goal < ${goals.build} ms)\n` +
       `  next level in the mounted board: median ${ms(median(levels))} (goal < ${goals.build} ms)\n` +
-      `  tap, the board's re-render and repaint: median ${ms(median(taps))}, ` +
+      `  tap, the board's re-render and repaint from its pointerup: median ${ms(median(taps))}, ` +
       `worst ${ms(Math.max(...taps))} over ${taps.length} taps (goal < ${goals.tap} ms)\n` +
-      `  tap, every main-thread task from its pointerdown to the frame that shows it: ` +
+      `  press, its pointerdown's handler (the dip sent to the painter): ` +
+      `median ${ms(median(presses))}, worst ${ms(Math.max(...presses))}\n` +
+      `  tap, every main-thread task from its pointerup to the frame that shows it: ` +
       `median ${ms(median(tapTasks))}\n` +
       `    the same for a tap whose handler does nothing (this browser's and driver's floor): ` +
       `median ${ms(median(nullTasks))}`,

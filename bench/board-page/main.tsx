@@ -50,18 +50,17 @@ function show(): void {
 }
 
 /**
- * The least a tap costs on this page, for comparison: a press on a plain box whose handler
- * does nothing but say it was pressed. What the browser and the test driver spend on a touch
- * (routing it, the touch, pointer and click events, the frame after it) is all in this figure.
+ * The least a tap costs on this page, for comparison: a tap on a plain box whose release
+ * handler does nothing but say it was tapped. What the browser and the test driver spend on a
+ * touch (routing it, the touch, pointer and click events, the frame after it) is all in this
+ * figure.
  */
 function showNull(): void {
   render(
     <div
       class="null-pad"
-      onPointerDown={(event) => {
-        event.preventDefault();
-        tapped?.();
-      }}
+      onPointerDown={(event) => event.preventDefault()}
+      onPointerUp={() => tapped?.()}
     />,
     app,
   );

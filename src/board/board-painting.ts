@@ -36,6 +36,9 @@ export class BoardPainting {
       case "scene":
         this.heap.show(unpackScene(m.scene));
         return true;
+      case "press":
+        this.heap.press(m.revision, m.id);
+        return true;
       case "tray":
         this.tray.show(m.tray, m.serial);
         return true;

@@ -1,15 +1,24 @@
 // The board as tools and tests see it from outside: the built page's browser tests and
 // benches read `jivoBoard` off the board's element, so it ships with the game.
-import type { TileBox } from "./tile-geometry";
-import { tapBoxContains } from "./tile-geometry";
+import type { FruitKind } from "../game/fruit-models";
+import { swollenSlab, type TileBox, tapBoxContains } from "./tile-geometry";
 
 /** What the probe needs of a tile the board shows. */
 export interface ProbedTile {
   readonly id: number;
-  readonly kind: string;
+  readonly kind: FruitKind;
   readonly available: boolean;
   readonly hinted: boolean;
+  readonly box: TileBox;
   readonly tapBox: TileBox;
+}
+
+/** A rectangle of the page. */
+export interface PageRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
 /** Where a tile is and what it shows. */
@@ -20,6 +29,8 @@ export interface TileSpot {
   readonly hinted: boolean;
   /** A point of the page where a press reaches this tile, or null if others cover it whole. */
   readonly point: { readonly x: number; readonly y: number } | null;
+  /** Where its slab shows on the page at its hint's full swell: the most of the page it takes. */
+  readonly swollen: PageRect;
 }
 
 export interface BoardProbe {
@@ -42,27 +53,36 @@ export interface ShownBoard {
 export function probeBoard(
   element: BoardElement,
   shown: () => ShownBoard,
-  paintedRevision: () => number | undefined,
+  painter: { readonly shownRevision: number | undefined },
 ): void {
   element.jivoBoard = {
     get revision() {
       return shown().revision;
     },
     get painted() {
-      return paintedRevision() === shown().revision;
+      return painter.shownRevision === shown().revision;
     },
     tiles() {
       const origin = element.getBoundingClientRect();
       const { sx, sy } = screenScale(element, origin);
       const { tiles } = shown();
+      const x = (at: number) => origin.left + at * sx;
+      const y = (at: number) => origin.top + at * sy;
       return tiles.map((t) => {
         const point = pressPoint(tiles, t);
+        const slab = swollenSlab(t.box);
         return {
           id: t.id,
           kind: t.kind,
           available: t.available,
           hinted: t.hinted,
-          point: point && { x: origin.left + point.x * sx, y: origin.top + point.y * sy },
+          point: point && { x: x(point.x), y: y(point.y) },
+          swollen: {
+            left: x(slab.left),
+            top: y(slab.top),
+            right: x(slab.left + slab.width),
+            bottom: y(slab.top + slab.height),
+          },
         };
       });
     },

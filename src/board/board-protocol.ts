@@ -81,6 +81,7 @@ export const trayCanvas = "tray";
 
 export type BoardMessage =
   | { readonly kind: "scene"; readonly scene: PackedScene }
+  | { readonly kind: "press"; readonly revision: number; readonly id: number | null } // held down
   | { readonly kind: "tray"; readonly tray: TrayScene; readonly serial: number }
   | { readonly kind: "panel"; readonly width: number; readonly height: number }
   | { readonly kind: "panelDone"; readonly addresses: readonly string[] } // no longer shown

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FruitTile } from "../game/fruit-models";
 import { FruitPuzzle } from "../game/fruit-puzzle";
 import { type RecordingLine, recordingLine } from "../paint/recording-line";
-import { boardGrid } from "./board-layout";
+import { boardGrid, heapExtent } from "./board-layout";
 import type { BoardElement } from "./board-probe";
 import type { BoardMessage, BoardReport } from "./board-protocol";
 import { type BoardPuzzle, FruitBoard } from "./fruit-board";
@@ -19,6 +19,7 @@ const tiles = [
   new FruitTile(2, "kiwi", 4, 4, 0),
 ];
 const puzzle: BoardPuzzle = {
+  tiles,
   boardTiles: tiles,
   maxRow: 4,
   maxCol: 4,
@@ -56,16 +57,38 @@ async function show(vnode: preact.VNode): Promise<void> {
 const shownTiles = () =>
   (host.querySelector(".fruit-board") as BoardElement).jivoBoard?.tiles() ?? [];
 
-/** Presses the board at the point where tile `id` takes presses, as a finger would. */
-function pressTile(id: number, button = 0): void {
+/** Where tile `id` takes presses, on the page. */
+function pointOf(id: number): { x: number; y: number } {
   const point = shownTiles().find((t) => t.id === id)?.point;
   if (!point) throw new Error(`tile ${id} cannot be reached`);
-  // the element under the finger: the board's press area, inside the board
-  const target = host.querySelector(".fruit-board__reach") as Element;
-  const at = { bubbles: true, button, clientX: point.x, clientY: point.y };
-  target.dispatchEvent(new PointerEvent("pointerdown", { ...at, pointerId: 1 }));
-  target.dispatchEvent(new MouseEvent("click", at));
+  return point;
 }
+
+/** A pointer event on the board's press area, where a finger would land (the board's child). */
+function pointer(
+  type: string,
+  at: { x: number; y: number },
+  { pointerId = 1, isPrimary = true, button = 0 } = {},
+): void {
+  const target = host.querySelector(".fruit-board__reach") as Element;
+  const init = { bubbles: true, button, clientX: at.x, clientY: at.y, pointerId, isPrimary };
+  target.dispatchEvent(new PointerEvent(type, init));
+}
+
+/** A finger's tap on tile `id`: down, up, and the click the touch makes after. */
+function tapTile(id: number, button = 0): void {
+  const at = pointOf(id);
+  pointer("pointerdown", at, { button });
+  pointer("pointerup", at, { button });
+  host
+    .querySelector(".fruit-board__reach")
+    ?.dispatchEvent(
+      new MouseEvent("click", { bubbles: true, button, clientX: at.x, clientY: at.y }),
+    );
+}
+
+/** The tiles the painter was told to hold down (null: let go), in order. */
+const presses = () => line.sent.flatMap((m) => (m.kind === "press" ? [m.id] : []));
 
 describe("taps on the board", () => {
   const board = (onTileTap: (tile: FruitTile) => void, revision = 1, hinted: number[] = []) => (
@@ -78,7 +101,7 @@ describe("taps on the board", () => {
     />
   );
 
-  test("a press on an available tile calls once with that tile; a blocked tile does nothing", async () => {
+  test("a tap on an available tile calls once with that tile; a blocked tile does nothing", async () => {
     const onTileTap = vi.fn();
     const clicksBelow = vi.fn(); // whatever may lie under the finger once the tile is gone
     document.addEventListener("click", clicksBelow);
@@ -90,41 +113,130 @@ describe("taps on the board", () => {
       [1, true, true],
     ]);
 
-    pressTile(0);
+    tapTile(0);
     expect(onTileTap).not.toHaveBeenCalled();
+    expect(presses()).toEqual([]); // not even held down
     expect(clicksBelow).toHaveBeenCalledTimes(1);
 
-    pressTile(1); // pointer down, then the click the same touch makes
+    tapTile(1);
     expect(onTileTap).toHaveBeenCalledTimes(1);
     expect(onTileTap).toHaveBeenCalledWith(tiles[1]);
+    expect(presses()).toEqual([1, null]); // dipped on the press, let go on the release
     expect(clicksBelow).toHaveBeenCalledTimes(1); // that click is the tap's, and goes nowhere
     document.removeEventListener("click", clicksBelow);
 
-    pressTile(2, 2); // a right click is not a tap
+    tapTile(2, 2); // a right click is not a tap
     expect(onTileTap).toHaveBeenCalledTimes(1);
+  });
+
+  const lemon = () => pointOf(1);
+  const kiwi = () => pointOf(2);
+  const by = (at: { x: number; y: number }, dx: number) => ({ x: at.x + dx, y: at.y });
+  test.each([
+    {
+      case: "a press held picks nothing until the finger lifts",
+      gesture: () => pointer("pointerdown", lemon()),
+      picks: [],
+      held: [1],
+    },
+    {
+      case: "a wobble of a few pixels still taps",
+      gesture: () => {
+        pointer("pointerdown", lemon());
+        pointer("pointermove", by(lemon(), 6));
+        pointer("pointerup", by(lemon(), 6));
+      },
+      picks: [1],
+      held: [1, null],
+    },
+    {
+      case: "a slide of more than 10 pixels picks nothing, and lets go as it goes",
+      gesture: () => {
+        pointer("pointerdown", lemon());
+        pointer("pointermove", by(lemon(), 11));
+        pointer("pointerup", lemon());
+      },
+      picks: [],
+      held: [1, null],
+    },
+    {
+      case: "a press the browser cancels picks nothing",
+      gesture: () => {
+        pointer("pointerdown", lemon());
+        pointer("pointercancel", lemon());
+        pointer("pointerup", lemon());
+      },
+      picks: [],
+      held: [1, null],
+    },
+    {
+      case: "a release over another tile picks nothing",
+      gesture: () => {
+        pointer("pointerdown", kiwi());
+        pointer("pointerup", lemon());
+      },
+      picks: [],
+      held: [2, null],
+    },
+    {
+      case: "a second finger neither presses nor picks: two fingers pick once",
+      gesture: () => {
+        pointer("pointerdown", lemon());
+        pointer("pointerdown", kiwi(), { pointerId: 2, isPrimary: false });
+        pointer("pointerup", lemon());
+        pointer("pointerup", kiwi(), { pointerId: 2, isPrimary: false });
+      },
+      picks: [1],
+      held: [1, null],
+    },
+    {
+      case: "a new press after one whose release never came starts afresh",
+      gesture: () => {
+        pointer("pointerdown", lemon());
+        pointer("pointerdown", kiwi(), { pointerId: 3 });
+        pointer("pointerup", lemon());
+        pointer("pointerup", kiwi(), { pointerId: 3 });
+      },
+      picks: [2],
+      held: [1, null, 2, null],
+    },
+  ])("$case", async ({ gesture, picks, held }) => {
+    const onTileTap = vi.fn();
+    await show(board(onTileTap));
+    gesture();
+    expect(onTileTap.mock.calls.map(([tile]) => (tile as FruitTile).id)).toEqual(picks);
+    expect(presses()).toEqual(held);
+  });
+
+  test("a press held across a new revision picks nothing on release", async () => {
+    const onTileTap = vi.fn();
+    await show(board(onTileTap, 1));
+    const at = lemon();
+    pointer("pointerdown", at);
+    await show(board(onTileTap, 2)); // the board changed under the finger
+    pointer("pointerup", at);
+    expect(onTileTap).not.toHaveBeenCalled();
   });
 
   test("a hinted tile takes presses over the whole of its swell", async () => {
     // just past the kiwi's right edge at rest, but inside it once it has swollen
-    const box = tileBox(
-      boardGrid(362, 470, puzzle.maxRow, puzzle.maxCol),
-      tiles[2] as FruitTile,
-      1,
-    );
-    const x = box.left + box.width * (0.5 + 1.035 / 2) + 2;
-    const y = box.top + box.height / 2;
-    const pressAt = () =>
-      host
-        .querySelector(".fruit-board__reach")
-        ?.dispatchEvent(
-          new PointerEvent("pointerdown", { bubbles: true, button: 0, clientX: x, clientY: y }),
-        );
+    const heap = heapExtent(tiles, 1);
+    const grid = boardGrid(362, 470, puzzle.maxRow, puzzle.maxCol, heap, {
+      left: 0,
+      right: innerWidth,
+    });
+    const box = tileBox(grid, tiles[2] as FruitTile, 1);
+    const at = { x: box.left + box.width * (0.5 + 1.035 / 2) + 2, y: box.top + box.height / 2 };
+    const tapAt = () => {
+      pointer("pointerdown", at);
+      pointer("pointerup", at);
+    };
     const onTileTap = vi.fn();
     await show(board(onTileTap, 1));
-    pressAt();
+    tapAt();
     expect(onTileTap).not.toHaveBeenCalled();
     await show(board(onTileTap, 1, [2]));
-    pressAt();
+    tapAt();
     expect(onTileTap).toHaveBeenCalledWith(tiles[2]);
   });
 });

@@ -1,28 +1,36 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
 import type { CanvasFrame as Frame } from "../paint/paint-channel";
 import {
-  type BoardGrid,
   boardGrid,
   drawOrder,
+  type HeapExtent,
+  heapExtent,
   type ProgressRing,
   panelFrame,
   progressRings,
 } from "./board-layout";
 import { type BoardElement, probeBoard, screenScale } from "./board-probe";
 import type { HeapScene, HeapTile } from "./board-protocol";
-import { useHeapStage } from "./heap-stage";
-import { onPress } from "./tap";
-import { heapFrame, type TileBox, tapBoxContains, tileBox, tileTapBox } from "./tile-geometry";
+import { type HeapStage, useHeapStage } from "./heap-stage";
+import { tapPress } from "./tap";
+import {
+  type BoardGrid,
+  heapFrame,
+  type TileBox,
+  tapBoxContains,
+  tileBox,
+  tileTapBox,
+} from "./tile-geometry";
 import { type ElementSize, useElementSize } from "./use-element-size";
 import "./board.css";
 
 /** What the board reads of the puzzle. */
 export type BoardPuzzle = Pick<
   FruitPuzzle,
-  "boardTiles" | "maxRow" | "maxCol" | "maxLayer" | "progress" | "isAvailable"
+  "tiles" | "boardTiles" | "maxRow" | "maxCol" | "maxLayer" | "progress" | "isAvailable"
 >;
 
 export interface FruitBoardProps {
@@ -40,7 +48,8 @@ export interface FruitBoardProps {
  * The tiles are not elements: the heap is painted on one canvas by the painter (in a worker
  * where the browser allows), from a scene of the tiles in draw order, and a press is matched
  * to the topmost tile under it here. So a tap, which changes the state of any number of
- * tiles, costs the page one small message.
+ * tiles, costs the page one small message. A tap picks on release over the tile it pressed;
+ * the press itself dips the tile at once.
  */
 export function FruitBoard(props: FruitBoardProps) {
   const { puzzle, hintIds, effectsEnabled, boardRevision, onTileTap } = props;
@@ -48,14 +57,11 @@ export function FruitBoard(props: FruitBoardProps) {
   const host = useRef<BoardElement>(null);
   const heapHost = useRef<HTMLDivElement>(null);
   const size = useElementSize(host);
-  const grid =
-    size && size.width > 0
-      ? boardGrid(size.width, size.height, puzzle.maxRow, puzzle.maxCol)
-      : null;
+  const grid = size && size.width > 0 ? gridFor(puzzle, size) : null;
   // The screen renders again for changes that leave the board as it is (the HUD's): the
   // tiles, and the scene the painter has, then stay as they are.
   const showing = grid
-    ? `${boardRevision}|${effectsEnabled}|${grid.unit}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
+    ? `${boardRevision}|${effectsEnabled}|${grid.unit},${grid.x0},${grid.y0}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
     : "";
   const made = useRef<{ puzzle: BoardPuzzle; showing: string; tiles: BoardTileButton[] } | null>(
     null,
@@ -64,7 +70,7 @@ export function FruitBoard(props: FruitBoardProps) {
     made.current = {
       puzzle,
       showing,
-      tiles: grid ? tileButtons(puzzle, hintIds, grid) : [],
+      tiles: grid ? tileButtons(puzzle, hintIds, grid, boardRevision) : [],
     };
   }
   const tiles = made.current.tiles;
@@ -89,12 +95,7 @@ export function FruitBoard(props: FruitBoardProps) {
 
   useLayoutEffect(() => {
     const element = host.current;
-    if (element)
-      probeBoard(
-        element,
-        () => latest.current,
-        () => stage.shownRevision,
-      );
+    if (element) probeBoard(element, () => latest.current, stage);
   }, [stage]);
 
   const unit = grid?.unit ?? 0;
@@ -114,22 +115,7 @@ export function FruitBoard(props: FruitBoardProps) {
     return () => stage.detachPanel();
   }, [stage, width, height]);
 
-  // One listener for the whole heap: a press acts for the topmost tile under it.
-  const press = (event: PointerEvent): void => {
-    const element = host.current;
-    if (!element) return;
-    const origin = element.getBoundingClientRect();
-    // The column may be shown scaled (a short landscape window): back to the board's own pixels.
-    const { sx, sy } = screenScale(element, origin);
-    const tile = tileAt(
-      latest.current.tiles,
-      (event.clientX - origin.left) / sx,
-      (event.clientY - origin.top) / sy,
-    );
-    if (!tile?.available) return; // a blocked tile has no action at all
-    const picked = tile.tile;
-    onPress(() => latest.current.onTileTap(picked))(event);
-  };
+  const [press] = useState(() => heapPress(host, latest, stage));
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the heap's tiles are painted, and matched to presses here
@@ -137,7 +123,10 @@ export function FruitBoard(props: FruitBoardProps) {
       ref={host}
       class="fruit-board"
       onContextMenu={(event) => event.preventDefault()}
-      onPointerDown={press}
+      onPointerDown={press.taps.down}
+      onPointerMove={press.taps.move}
+      onPointerUp={press.taps.up}
+      onPointerCancel={press.taps.cancel}
     >
       {size && size.width > 0 && (
         <>
@@ -156,6 +145,45 @@ export function FruitBoard(props: FruitBoardProps) {
   );
 }
 
+/** What the board shows now, for its handlers. */
+interface ShownHeap {
+  readonly tiles: readonly BoardTileButton[];
+  readonly onTileTap: (tile: FruitTile) => void;
+  readonly revision: number;
+}
+
+/**
+ * How the heap takes presses: `pick` is the board's one way to pick a tile (a tap's release
+ * runs it, and so may a key), `hold` shows a tile held down (the painter dips it within a
+ * frame) or lets go, and `taps` turns the pointer's presses into them, for the topmost free
+ * tile under the finger.
+ */
+function heapPress(
+  host: { readonly current: BoardElement | null },
+  shown: { readonly current: ShownHeap },
+  stage: HeapStage,
+) {
+  const pick = (tile: BoardTileButton): void => {
+    if (tile.available) shown.current.onTileTap(tile.tile); // a blocked tile has no action at all
+  };
+  const hold = (tile: BoardTileButton | null): void => stage.press(tile?.id ?? null);
+  const taps = tapPress<BoardTileButton>({
+    at: (x, y) => {
+      const element = host.current;
+      if (!element) return undefined;
+      const origin = element.getBoundingClientRect();
+      // The column may be shown scaled (a short landscape window): back to the board's pixels.
+      const { sx, sy } = screenScale(element, origin);
+      const tile = tileAt(shown.current.tiles, (x - origin.left) / sx, (y - origin.top) / sy);
+      return tile?.available ? tile : undefined;
+    },
+    same: (a, b) => a.key === b.key,
+    hold,
+    tap: pick,
+  });
+  return { pick, hold, taps };
+}
+
 /**
  * One tile of the heap as the board shows it and matches presses to it. Every revision makes
  * each afresh, so that nothing animates across a revision, while within one a hint's swell
@@ -164,6 +192,7 @@ export function FruitBoard(props: FruitBoardProps) {
 export class BoardTileButton implements HeapTile {
   readonly id: number;
   readonly kind: FruitKind;
+  readonly key: string; // "tile-", its id, "-", the board's revision: one tile in one revision
   private taps: TileBox | undefined;
 
   constructor(
@@ -171,9 +200,11 @@ export class BoardTileButton implements HeapTile {
     readonly available: boolean,
     readonly hinted: boolean,
     readonly box: TileBox, // its place on the board
+    revision: number,
   ) {
     this.id = tile.id;
     this.kind = tile.kind;
+    this.key = `tile-${tile.id}-${revision}`;
   }
 
   /** Where it takes presses, in the board's coordinates: worked out when first asked. */
@@ -183,18 +214,13 @@ export class BoardTileButton implements HeapTile {
   }
 }
 
-/**
- * The part of the board's coordinates the screen shows, where the canvas need not reach past
- * it (on a small screen the heap is wider than the screen); none while the board is scaled.
- */
-function onScreen(size: ElementSize): Frame | null {
-  if (!size.onScreen) return null;
+/** The part of the board's coordinates the screen shows, where the canvas need not reach past. */
+function onScreen(size: ElementSize): Frame {
   const { left, top, screenWidth, screenHeight } = size.onScreen;
   return { x: -left, y: -top, width: screenWidth, height: screenHeight };
 }
 
-function clipped(frame: Frame, view: Frame | null): Frame {
-  if (!view) return frame;
+function clipped(frame: Frame, view: Frame): Frame {
   const x0 = Math.max(frame.x, Math.floor(view.x));
   const y0 = Math.max(frame.y, Math.floor(view.y));
   const x1 = Math.min(frame.x + frame.width, Math.ceil(view.x + view.width));
@@ -203,11 +229,26 @@ function clipped(frame: Frame, view: Frame | null): Frame {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
+const extents = new WeakMap<BoardPuzzle, HeapExtent>();
+
+/** The grid of this board for the puzzle's level: the heap centred, and whole on screen. */
+function gridFor(puzzle: BoardPuzzle, size: ElementSize): BoardGrid {
+  let extent = extents.get(puzzle);
+  if (!extent) {
+    extent = heapExtent(puzzle.tiles, puzzle.maxLayer); // all of the level's tiles: it never moves
+    extents.set(puzzle, extent);
+  }
+  const { left, screenWidth } = size.onScreen;
+  const screen = { left: -left, right: screenWidth - left };
+  return boardGrid(size.width, size.height, puzzle.maxRow, puzzle.maxCol, extent, screen);
+}
+
 /** The board's tiles in draw order, bottom first. */
 function tileButtons(
   puzzle: BoardPuzzle,
   hintIds: ReadonlySet<number>,
   grid: BoardGrid,
+  revision: number,
 ): BoardTileButton[] {
   const maxLayer = puzzle.maxLayer;
   return drawOrder(puzzle.boardTiles).map(
@@ -217,6 +258,7 @@ function tileButtons(
         puzzle.isAvailable(tile.id),
         hintIds.has(tile.id),
         tileBox(grid, tile, maxLayer),
+        revision,
       ),
   );
 }

@@ -8,7 +8,7 @@ import { type HeapTile, packScene, unpackScene } from "./board-protocol";
 import type { PictureState } from "./fruit-pictures";
 import { HeapPainting } from "./heap-painting";
 import { LookStore } from "./look-store";
-import { tileFraming, tileTapBox } from "./tile-geometry";
+import { pressDip, tileFraming, tileTapBox } from "./tile-geometry";
 import { slotFraming, TrayPainting } from "./tray-painting";
 
 interface Look extends PaintSurface {
@@ -175,6 +175,49 @@ describe("the heap painter", () => {
     const last = drawnScale(images(end.calls)[0] as RecordedCall, kiwi(true)).scale;
     expect(last).toBeCloseTo(settled.swell * settled.fillX, 6);
     expect(r.frame().calls).toEqual([]); // then nothing more to paint
+  });
+
+  test("a tile held down dips at the next frame and springs back once let go", () => {
+    const r = rig();
+    r.show(1, [apple(), kiwi()]);
+    r.frame();
+    r.painting.press(0, 1); // a press on a revision no longer shown does nothing
+    expect(r.frame().calls).toEqual([]);
+    r.painting.press(1, 1);
+    const down = r.frame();
+    const dipped = images(down.calls);
+    expect(dipped).toHaveLength(1); // only the kiwi, far from the apple, is painted again
+    expect(drawnScale(dipped[0] as RecordedCall, kiwi()).scale).toBeCloseTo(pressDip, 6);
+    expect(r.frame().calls).toEqual([]); // it stays dipped, and nothing more is painted
+
+    r.painting.press(1, null);
+    const up = r.frame();
+    expect(up.more).toBe(true);
+    expect(drawnScale(images(up.calls)[0] as RecordedCall, kiwi()).scale).toBeCloseTo(pressDip, 6);
+    r.advance(100);
+    const mid = drawnScale(images(r.frame().calls)[0] as RecordedCall, kiwi()).scale;
+    expect(mid).toBeGreaterThan(pressDip);
+    r.advance(100);
+    const end = r.frame();
+    expect(end.more).toBe(false);
+    expect(drawnScale(images(end.calls)[0] as RecordedCall, kiwi()).scale).toBeCloseTo(1, 6);
+    expect(r.frame().calls).toEqual([]);
+  });
+
+  test("a hint shown while a tile is held swells it from its dip and keeps it dipped", () => {
+    const r = rig();
+    r.show(1, [apple(), kiwi()]);
+    r.frame();
+    r.painting.press(1, 1);
+    r.frame();
+    r.show(1, [apple(), kiwi(true)]);
+    r.advance(300);
+    const settled = tileFraming(kiwi(true), true, true, 2);
+    const scale = drawnScale(images(r.frame().calls)[1] as RecordedCall, kiwi(true)).scale;
+    expect(scale).toBeCloseTo(settled.swell * settled.fillX * pressDip, 6);
+    r.show(2, [apple()]); // the next revision shows the heap as it is, with nothing held
+    const next = r.frame();
+    expect(drawnScale(images(next.calls)[0] as RecordedCall, apple()).scale).toBeCloseTo(1, 6);
   });
 
   test("with effects off a hinted tile swells without a glow", () => {

@@ -13,6 +13,7 @@ import { drawLook, type LookStore, PictureWait, type WarmLook } from "./look-sto
 import {
   hintHalo,
   paintedReach,
+  pressedPose,
   settledPose,
   type TileFraming,
   type TilePose,
@@ -26,10 +27,15 @@ const haloColor: Argb = 0x99fff080;
 const swellMs = 260;
 const fillMs = 220;
 
+/** How long a tile let go of springs back from its dip (on ease-out-back); it dips at once. */
+const springMs = 180;
+
 interface Motion {
   from: TilePose;
   to: TilePose;
   start: number; // epoch milliseconds
+  swellMs: number; // how long the swell takes; 0: at once
+  fillMs: number;
 }
 
 export type HeapHost = Pick<PainterHost, "schedule" | "report" | "now"> & {
@@ -39,13 +45,15 @@ export type HeapHost = Pick<PainterHost, "schedule" | "report" | "now"> & {
 /**
  * Paints scenes of the heap on its canvas. A scene of a new revision is shown directly as it
  * is, nothing animates; within a revision a tile whose hint changed swells or settles over
- * its transition, and only the area such tiles cover is painted again in those frames.
+ * its transition, a tile held down dips at once and springs back when let go, and only the
+ * area such tiles cover is painted again in those frames.
  */
 export class HeapPainting {
   private scene: HeapScene | null = null;
   private readonly motions = new Map<number, Motion>(); // by tile id, within the revision
   private readonly painted = new Map<number, Area>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
+  private pressed: number | null = null; // the tile held down, in this revision
   private readonly pictures: PictureWait;
 
   constructor(
@@ -68,13 +76,20 @@ export class HeapPainting {
     if (!before || before.revision !== scene.revision) {
       this.motions.clear();
       this.painted.clear();
+      this.pressed = null;
     } else {
       const was = new Map(before.tiles.map((t) => [t.id, t]));
       for (const tile of scene.tiles) {
         const old = was.get(tile.id);
         if (!old || old.hinted === tile.hinted) continue;
         const from = this.poseOf(old, now);
-        this.motions.set(tile.id, { from, to: settledPose(tile), start: now });
+        this.motions.set(tile.id, {
+          from,
+          to: this.restingPose(tile),
+          start: now,
+          swellMs,
+          fillMs,
+        });
       }
     }
     this.scene = scene;
@@ -82,7 +97,29 @@ export class HeapPainting {
     this.host.schedule();
   }
 
-  /** Paints what changed since the last frame; true while a hint is still moving. */
+  /** Holds the tile of this id down in the scene of this revision, or (null) lets go. */
+  press(revision: number, id: number | null): void {
+    const scene = this.scene;
+    if (!scene || scene.revision !== revision || id === this.pressed) return;
+    const now = this.host.now();
+    const byId = (wanted: number | null) => scene.tiles.find((t) => t.id === wanted);
+    const moving = [byId(this.pressed), byId(id)].flatMap((tile) =>
+      tile ? [{ tile, from: this.poseOf(tile, now) }] : [],
+    );
+    this.pressed = byId(id) ? id : null;
+    for (const { tile, from } of moving) {
+      // what it covers now is painted over too: a dip shrinks it at once
+      const reach = this.reachOf(tile, from, scene.effectsEnabled);
+      const last = this.painted.get(tile.id);
+      this.painted.set(tile.id, last ? union(last, reach) : reach);
+      const ms = tile.id === this.pressed ? 0 : springMs;
+      const to = this.restingPose(tile);
+      this.motions.set(tile.id, { from, to, start: now, swellMs: ms, fillMs: ms });
+    }
+    this.host.schedule();
+  }
+
+  /** Paints what changed since the last frame; true while a hint or a press is still moving. */
   frame(): boolean {
     const now = this.host.now();
     const scene = this.scene;
@@ -97,7 +134,7 @@ export class HeapPainting {
       this.paint(scene, now, this.movingArea(scene, now));
     }
     for (const [id, motion] of this.motions) {
-      if (now >= motion.start + Math.max(swellMs, fillMs)) this.motions.delete(id);
+      if (now >= motion.start + Math.max(motion.swellMs, motion.fillMs)) this.motions.delete(id);
     }
     if (this.motions.size === 0) this.painted.clear();
     return this.motions.size > 0;
@@ -128,12 +165,18 @@ export class HeapPainting {
     this.looks.prewarm(wanted);
   }
 
+  /** The pose a tile settles at: dipped while it is held down. */
+  private restingPose(tile: HeapTile): TilePose {
+    const pose = settledPose(tile);
+    return tile.id === this.pressed ? pressedPose(pose) : pose;
+  }
+
   /** The tile's pose now: where its transition has got to, or where it settled. */
   private poseOf(tile: HeapTile, now: number): TilePose {
     const motion = this.motions.get(tile.id);
-    if (!motion) return settledPose(tile);
-    const s = easeOutBack(clamp01((now - motion.start) / swellMs));
-    const f = easeOutCubic(clamp01((now - motion.start) / fillMs));
+    if (!motion) return this.restingPose(tile);
+    const s = easeOutBack(progress(now - motion.start, motion.swellMs));
+    const f = easeOutCubic(progress(now - motion.start, motion.fillMs));
     const { from, to } = motion;
     return {
       swell: from.swell + (to.swell - from.swell) * s,
@@ -207,6 +250,10 @@ export class HeapPainting {
   private reachOf(tile: HeapTile, pose: TilePose, effectsEnabled: boolean): Area {
     return paintedReach(tile, this.framing(tile, effectsEnabled), pose, effectsEnabled);
   }
+}
+
+function progress(elapsed: number, duration: number): number {
+  return duration > 0 ? clamp01(elapsed / duration) : 1;
 }
 
 function union(a: Area | null, b: Area): Area {

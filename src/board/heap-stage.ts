@@ -80,6 +80,12 @@ export class HeapStage {
     this.channel.send({ kind: "scene", scene: packScene(scene) }, "scene");
   }
 
+  /** Shows the tile of this id held down in the heap last shown, or (null) none. */
+  press(id: number | null): void {
+    if (!this.heapHost || this.revision === undefined) return;
+    this.channel.send({ kind: "press", revision: this.revision, id });
+  }
+
   /** Shows the tray's slots on its canvas, laid over `frame` of the slots' row. */
   showTray(tray: TrayScene, frame: CanvasFrame): void {
     if (!this.trayHost) return;

@@ -1,7 +1,15 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext } from "../paint/recording-context";
 import type { HeapTile } from "./board-protocol";
-import { slabMeasures, tapBoxContains, tileInset, tileTapBox } from "./tile-geometry";
+import {
+  settledPose,
+  slabMeasures,
+  swollenSlab,
+  tapBoxContains,
+  tileInset,
+  tileScale,
+  tileTapBox,
+} from "./tile-geometry";
 import { FruitTilePainter } from "./tile-painters";
 
 const box = { left: 100, top: 80, width: 70.68, height: 57 }; // a phone's tile, unit 38
@@ -48,4 +56,31 @@ describe("the tap area follows the tile's shape", () => {
     const hitShare = on / (1 - Math.SQRT1_2) / Math.min(taps.width, taps.height);
     expect(hitShare).toBeCloseTo(drawnShare, 3);
   });
+});
+
+test("the swollen slab is the slab the painter draws, magnified as a hint shows it", () => {
+  const viewW = box.width - 2 * tileInset(false);
+  const viewH = box.height - 2 * tileInset(false);
+  const { ctx, calls } = recordingContext();
+  FruitTilePainter(ctx, viewW, viewH, {
+    kind: "plum",
+    available: true,
+    hinted: true,
+    inTray: false,
+    effectsEnabled: false,
+  });
+  // every rounded part of the slab (shadow, side, face) is drawn with arcs to its corners
+  const xs = calls.filter((c) => c.name === "arcTo").flatMap((c) => [c.args[0], c.args[2]]);
+  const ys = calls.filter((c) => c.name === "arcTo").flatMap((c) => [c.args[1], c.args[3]]);
+  const pose = settledPose(tile({ hinted: true }));
+  const m = tileScale(true, false) * pose.swell;
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  const slab = swollenSlab(box);
+  const drawnLeft = cx + m * pose.fillX * (Math.min(...(xs as number[])) - viewW / 2);
+  const drawnRight = cx + m * pose.fillX * (Math.max(...(xs as number[])) - viewW / 2);
+  const drawnBottom = cy + m * pose.fillY * (Math.max(...(ys as number[])) - viewH / 2);
+  expect(slab.left).toBeCloseTo(drawnLeft, 9);
+  expect(slab.left + slab.width).toBeCloseTo(drawnRight, 9);
+  expect(slab.top + slab.height).toBeCloseTo(drawnBottom, 9);
 });

@@ -5,7 +5,13 @@
 import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { CanvasFrame } from "../paint/paint-channel";
 import { inset, type Overflow, type Rect, rect } from "../paint/shapes";
-import type { BoardGrid } from "./board-layout";
+
+/** The step of the tiles' grid and where the grid starts, in the board's coordinates. */
+export interface BoardGrid {
+  readonly unit: number; // one row or column step, in logical pixels
+  readonly x0: number;
+  readonly y0: number;
+}
 
 export interface TileBox {
   readonly left: number;
@@ -258,6 +264,34 @@ export function settledPose(tile: PlacedTile): TilePose {
   if (!tile.hinted) return restingPose;
   const f = tileFraming(tile, false, false, 1);
   return { swell: f.swell, fillX: f.fillX, fillY: f.fillY };
+}
+
+/** A pressed tile dips to this share of its size until the finger lifts. */
+export const pressDip = 0.93;
+
+/** A tile's pose while a finger holds it down: its pose, dipped. */
+export function pressedPose(pose: TilePose): TilePose {
+  return { ...pose, swell: pose.swell * pressDip };
+}
+
+/**
+ * Where a tile's slab (its face, and its side below it) shows at its hint's full swell: the
+ * most of the screen the tile itself takes, its shadow and glow aside.
+ */
+export function swollenSlab(box: TileBox): TileBox {
+  const pad = tileInset(false);
+  const w = box.width - 2 * pad;
+  const h = box.height - 2 * pad;
+  const { face, depth } = slabMeasures(w, h, false);
+  // swollen, the view fills its box and is magnified about the box's centre
+  const sx = (tileScale(true, true) * box.width) / w;
+  const sy = (tileScale(true, true) * box.height) / h;
+  return {
+    left: box.left + box.width / 2 + sx * (face.x - w / 2),
+    top: box.top + box.height / 2 + sy * (face.y - h / 2),
+    width: sx * face.w,
+    height: sy * (face.h + depth),
+  };
 }
 
 /** The hint glow under a hinted tile: its look's box grown by 6 and blurred 24 (a sigma of 12). */

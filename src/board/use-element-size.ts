@@ -4,13 +4,13 @@ import { useLayoutEffect, useState } from "preact/hooks";
 export interface ElementSize {
   readonly width: number; // border box, logical pixels
   readonly height: number;
-  /**
-   * Where the box lay on screen when measured, and the screen's size; undefined while the box
-   * is scaled by a transform.
-   */
-  readonly onScreen: ScreenPlace | undefined;
+  readonly onScreen: ScreenPlace; // where the box lay on screen when measured
 }
 
+/**
+ * The box's place on the screen it is shown on, in the box's own logical pixels: its offset
+ * from the screen's top left corner, and the screen's size.
+ */
 export interface ScreenPlace {
   readonly left: number;
   readonly top: number;
@@ -31,19 +31,15 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     const update = (): void => {
       const width = element.offsetWidth;
       const height = element.offsetHeight;
-      const r = element.getBoundingClientRect();
-      const unscaled = Math.abs(r.width - width) <= 1 && Math.abs(r.height - height) <= 1;
-      const onScreen = unscaled
-        ? { left: r.left, top: r.top, screenWidth: innerWidth, screenHeight: innerHeight }
-        : undefined;
+      const onScreen = screenPlace(element);
       setSize((old) =>
         old &&
         old.width === width &&
         old.height === height &&
-        old.onScreen?.left === onScreen?.left &&
-        old.onScreen?.top === onScreen?.top &&
-        old.onScreen?.screenWidth === onScreen?.screenWidth &&
-        old.onScreen?.screenHeight === onScreen?.screenHeight
+        old.onScreen.left === onScreen.left &&
+        old.onScreen.top === onScreen.top &&
+        old.onScreen.screenWidth === onScreen.screenWidth &&
+        old.onScreen.screenHeight === onScreen.screenHeight
           ? old
           : { width, height, onScreen },
       );
@@ -62,4 +58,28 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     };
   }, [ref]);
   return size;
+}
+
+/**
+ * Where the box lies in the outermost positioned box around it, the game's screen (the window,
+ * or the portrait frame a wide window shows), from the layout's own offsets: so a screen shown
+ * scaled down is measured unscaled. Outside such a box, the window is the screen.
+ */
+function screenPlace(element: HTMLElement): ScreenPlace {
+  let left = 0;
+  let top = 0;
+  let box = element;
+  for (
+    let parent = element.offsetParent as HTMLElement | null;
+    parent && parent !== document.body;
+    parent = parent.offsetParent as HTMLElement | null
+  ) {
+    left += box.offsetLeft;
+    top += box.offsetTop;
+    box = parent;
+  }
+  if (box === element) {
+    return { left: 0, top: 0, screenWidth: innerWidth, screenHeight: innerHeight };
+  }
+  return { left, top, screenWidth: box.clientWidth, screenHeight: box.clientHeight };
 }

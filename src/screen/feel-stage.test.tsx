@@ -6,7 +6,7 @@ import { recordingLine } from "../paint/recording-line";
 import { createFakePlatform } from "../platform/fakes";
 import { AmbientOrchard } from "./ambient-orchard";
 import type { FeelMessage } from "./feel-scene";
-import { FeelStage, FeelStageContext } from "./feel-stage";
+import { epochNow, FeelStage, FeelStageContext } from "./feel-stage";
 import { levelThemes } from "./level-theme";
 
 let host: HTMLElement;
@@ -41,6 +41,33 @@ test("the bursts share a canvas and are painted in the layers' stacking order, w
     [1, 0],
     [2, 1],
   ]);
+});
+
+test("the won level's burst takes the shared canvas up into its layer while it plays, and the next burst after takes it back", () => {
+  const stage = new FeelStage(recordingLine<FeelMessage>());
+  host = document.createElement("div");
+  document.body.append(host);
+  const [match, win] = [0, 1].map(() => host.appendChild(document.createElement("div")));
+  for (const layer of [match, win]) stage.attachBursts(layer as HTMLElement);
+  const play = (layer: HTMLElement | undefined, id: number, startedAt: number) =>
+    stage.playBurst(layer as HTMLElement, {
+      id,
+      serial: 1,
+      color: 0xffff78a8,
+      large: id === 2,
+      startedAt,
+      duration: 1250,
+    });
+  const now = epochNow();
+  play(match, 1, now);
+  play(win, 2, now);
+  expect(win?.querySelector("canvas")).not.toBeNull();
+  play(match, 1, now + 100); // a burst while the win's plays: the canvas stays up
+  expect(win?.querySelector("canvas")).not.toBeNull();
+  play(win, 2, now - 2000); // the win's burst is over by now
+  play(match, 1, now);
+  expect(match?.querySelector("canvas")).not.toBeNull();
+  expect(win?.querySelector("canvas")).toBeNull();
 });
 
 test("with effects off the painter is told to show no petals; on again, they follow the clock", () => {

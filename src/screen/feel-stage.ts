@@ -16,17 +16,20 @@ const canvasClass: Record<FeelCanvas, string> = {
 export const epochNow = (): number => performance.timeOrigin + performance.now();
 
 /**
- * The game screen's feedback canvases on the painting channel. The three burst layers lie next
- * to each other in the screen's stack, so they share one canvas laid in the first of them and
- * painted in their order, which looks exactly as one canvas per layer would; the toast and the
- * petals have a canvas each in their own layer. The painter paints every frame of them, so
- * playing feedback costs the page's thread nothing from frame to frame.
+ * The game screen's feedback canvases on the painting channel. The three burst layers share
+ * one canvas, laid in the first of them and painted in their order; the toast and the petals
+ * have a canvas each in their own layer. The won level's burst, whose layer the screen stacks
+ * over the result card, takes the shared canvas up into its layer while it plays (what else
+ * plays then is the last pick's burst, painted beneath it), and the next burst after it takes
+ * the canvas back down. The painter paints every frame of them, so playing feedback costs the
+ * page's thread nothing from frame to frame.
  */
 export class FeelStage {
   private burstHosts: HTMLElement[] = []; // the burst layers' boxes, in stacking order
   private readonly hosts = new Map<FeelCanvas, HTMLElement>();
   private readonly observers = new Map<FeelCanvas, ResizeObserver>();
   private lastId = 0;
+  private raisedUntil = 0; // epoch milliseconds: a large burst holds the shared canvas until then
 
   constructor(private readonly channel: PaintLine<FeelMessage>) {
     const address =
@@ -55,6 +58,12 @@ export class FeelStage {
 
   /** Plays a burst for the layer at `host`, replacing any it still plays. */
   playBurst(host: HTMLElement, play: Omit<BurstPlay, "order">): void {
+    if (play.large) {
+      this.raisedUntil = play.startedAt + play.duration;
+      this.place("bursts", host);
+    } else if (epochNow() >= this.raisedUntil) {
+      this.place("bursts", this.burstHosts[0] ?? null);
+    }
     const full = { ...play, order: this.burstHosts.indexOf(host) };
     this.channel.send({ kind: "burst", play: full }, `burst:${full.id}`);
   }

@@ -215,7 +215,6 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
       <div class="jivo-game__passive">
         <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} />
         <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} />
-        <BurstLayer serial={state.winBurstSerial} color={winPink} large />
         <JuiceToastLayer
           serial={state.toastSerial}
           text={state.toastText}
@@ -237,6 +236,10 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           onNext={actions.nextLevel}
         />
       )}
+      {/* The won level's burst plays over the result card, which appears with it. */}
+      <div class="jivo-game__passive">
+        <BurstLayer serial={state.winBurstSerial} color={winPink} large />
+      </div>
     </div>
   );
 }

@@ -9,6 +9,12 @@ export async function openGame(page: Page): Promise<void> {
   await waitForGame(page);
 }
 
+/** Opens the game at a level, as if it had been saved there. */
+export async function openLevel(page: Page, level: number): Promise<void> {
+  await page.addInitScript((l) => localStorage.setItem("jivo.current_level", String(l)), level);
+  await openGame(page);
+}
+
 export async function waitForGame(page: Page): Promise<void> {
   await page.waitForSelector(ready, { timeout: 10_000 });
   await page.waitForSelector(".quorvant-splash", { state: "detached", timeout: 5_000 });
@@ -21,6 +27,8 @@ export interface ShownTile {
   available: boolean;
   hinted: boolean;
   point: { x: number; y: number } | null;
+  /** Where its slab shows on the page at its hint's full swell. */
+  swollen: { left: number; top: number; right: number; bottom: number };
 }
 
 /** The tiles the board shows, in draw order, bottom first. */
