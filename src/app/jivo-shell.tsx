@@ -1,6 +1,7 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { easeOutCubic } from "../paint/easing";
+import { prefersReducedMotion } from "../paint/reduced-motion";
 import { QuorvantSplash } from "../splash/quorvant-splash";
 import { afterNextFrame } from "./start-stages";
 
@@ -10,6 +11,8 @@ export const crossFadeMs = 520;
 const retryMs = 3000;
 /** How long past its time the splash waits for the game to have all it shows at first. */
 export const holdMs = 2500;
+/** With less motion asked for, the switch is a short plain fade. */
+const plainFadeMs = 200;
 
 /** The game screen as the shell shows it: built under the splash, then open, then alone. */
 export type GameView = ComponentType<{
@@ -129,7 +132,9 @@ function ShellLayer({ open, fades = false, fading = false, children }: ShellLaye
     const el = ref.current;
     if (!el || !fading) return;
     el.style.opacity = "0";
-    el.animate?.({ opacity: fadeOut }, { duration: crossFadeMs });
+    if (prefersReducedMotion())
+      el.animate?.({ opacity: [1, 0] }, { duration: plainFadeMs, easing: "linear" });
+    else el.animate?.({ opacity: fadeOut }, { duration: crossFadeMs });
   }, [fading]);
 
   return (

@@ -45,6 +45,7 @@ export const startPainter: StartPainter = (send) => {
   const reports: PaintMessage[] = [];
   const now = () => performance.timeOrigin + performance.now();
   let painting = false;
+  let wake: ReturnType<typeof setTimeout> | undefined; // for the next change of something still
   const frames = frameLoop(() => {
     painting = true;
     const moreBoard = board.frame();
@@ -52,7 +53,12 @@ export const startPainter: StartPainter = (send) => {
     painting = false;
     // what a frame painted goes back in one message
     if (reports.length > 0) send(reports.splice(0));
-    return moreBoard || moreFeel;
+    const more = moreBoard || moreFeel;
+    // Nothing moves: no frames until the next still picture ends.
+    clearTimeout(wake);
+    const next = more ? Number.POSITIVE_INFINITY : feel.nextChange();
+    if (Number.isFinite(next)) wake = setTimeout(() => frames.schedule(), next - now());
+    return more;
   });
   const host = {
     ...threadSurfaces(),

@@ -39,6 +39,9 @@ export class BoardPainting {
       case "press":
         this.heap.press(m.revision, m.id);
         return true;
+      case "ring":
+        this.heap.ring(m.revision, m.id);
+        return true;
       case "tray":
         this.tray.show(m.tray, m.serial);
         return true;

@@ -12,6 +12,7 @@ export interface HeapTile extends PlacedTile {
 export interface HeapScene {
   readonly revision: number;
   readonly effectsEnabled: boolean;
+  readonly still: boolean; // less motion asked for: a hint lights its tiles without swelling
   readonly tiles: readonly HeapTile[];
 }
 
@@ -19,6 +20,7 @@ export interface HeapScene {
 export interface PackedScene {
   readonly revision: number;
   readonly effectsEnabled: boolean;
+  readonly still: boolean;
   readonly tiles: Float64Array; // per tile: id, fruit, flags, left, top, width, height
 }
 
@@ -40,7 +42,8 @@ export function packScene(scene: HeapScene): PackedScene {
     data[i + 6] = tile.box.height;
     i += packedFields;
   }
-  return { revision: scene.revision, effectsEnabled: scene.effectsEnabled, tiles: data };
+  const { revision, effectsEnabled, still } = scene;
+  return { revision, effectsEnabled, still, tiles: data };
 }
 
 export function unpackScene(packed: PackedScene): HeapScene {
@@ -63,7 +66,8 @@ export function unpackScene(packed: PackedScene): HeapScene {
       },
     });
   }
-  return { revision: packed.revision, effectsEnabled: packed.effectsEnabled, tiles };
+  const { revision, effectsEnabled, still } = packed;
+  return { revision, effectsEnabled, still, tiles };
 }
 
 /** The tray's slots: each holds a fruit or is an empty well; `slot` is a slot's side. */
@@ -82,6 +86,7 @@ export const trayCanvas = "tray";
 export type BoardMessage =
   | { readonly kind: "scene"; readonly scene: PackedScene }
   | { readonly kind: "press"; readonly revision: number; readonly id: number | null } // held down
+  | { readonly kind: "ring"; readonly revision: number; readonly id: number | null } // the keys' focus
   | { readonly kind: "tray"; readonly tray: TrayScene; readonly serial: number }
   | { readonly kind: "panel"; readonly width: number; readonly height: number }
   | { readonly kind: "panelDone"; readonly addresses: readonly string[] } // no longer shown

@@ -21,6 +21,7 @@ const tiles = [
 const puzzle: BoardPuzzle = {
   tiles,
   boardTiles: tiles,
+  trayTiles: [],
   maxRow: 4,
   maxCol: 4,
   maxLayer: 1,

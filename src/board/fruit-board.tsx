@@ -3,6 +3,7 @@ import type { FruitKind, FruitTile } from "../game/fruit-models";
 import type { FruitPuzzle } from "../game/fruit-puzzle";
 import { css } from "../paint/colors";
 import type { CanvasFrame as Frame } from "../paint/paint-channel";
+import { useReducedMotion } from "../paint/reduced-motion";
 import {
   boardGrid,
   drawOrder,
@@ -16,9 +17,11 @@ import { type BoardElement, probeBoard, screenScale } from "./board-probe";
 import type { HeapScene, HeapTile } from "./board-protocol";
 import { type HeapStage, useHeapStage } from "./heap-stage";
 import { tapPress } from "./tap";
+import { TileButtons } from "./tile-buttons";
 import {
   type BoardGrid,
   heapFrame,
+  settledPose,
   type TileBox,
   tapBoxContains,
   tileBox,
@@ -30,7 +33,14 @@ import "./board.css";
 /** What the board reads of the puzzle. */
 export type BoardPuzzle = Pick<
   FruitPuzzle,
-  "tiles" | "boardTiles" | "maxRow" | "maxCol" | "maxLayer" | "progress" | "isAvailable"
+  | "tiles"
+  | "boardTiles"
+  | "trayTiles"
+  | "maxRow"
+  | "maxCol"
+  | "maxLayer"
+  | "progress"
+  | "isAvailable"
 >;
 
 export interface FruitBoardProps {
@@ -49,7 +59,8 @@ export interface FruitBoardProps {
  * where the browser allows), from a scene of the tiles in draw order, and a press is matched
  * to the topmost tile under it here. So a tap, which changes the state of any number of
  * tiles, costs the page one small message. A tap picks on release over the tile it pressed;
- * the press itself dips the tile at once.
+ * the press itself dips the tile at once. For the keyboard and screen readers, the free tiles
+ * are also buttons laid unseen over the heap (`TileButtons`), which pick the same way.
  */
 export function FruitBoard(props: FruitBoardProps) {
   const { puzzle, hintIds, effectsEnabled, boardRevision, onTileTap } = props;
@@ -57,11 +68,12 @@ export function FruitBoard(props: FruitBoardProps) {
   const host = useRef<BoardElement>(null);
   const heapHost = useRef<HTMLDivElement>(null);
   const size = useElementSize(host);
+  const still = useReducedMotion();
   const grid = size && size.width > 0 ? gridFor(puzzle, size) : null;
   // The screen renders again for changes that leave the board as it is (the HUD's): the
   // tiles, and the scene the painter has, then stay as they are.
   const showing = grid
-    ? `${boardRevision}|${effectsEnabled}|${grid.unit},${grid.x0},${grid.y0}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
+    ? `${boardRevision}|${effectsEnabled}|${still}|${grid.unit},${grid.x0},${grid.y0}|${size?.width}x${size?.height}|${[...hintIds].join(",")}`
     : "";
   const made = useRef<{ puzzle: BoardPuzzle; showing: string; tiles: BoardTileButton[] } | null>(
     null,
@@ -70,7 +82,7 @@ export function FruitBoard(props: FruitBoardProps) {
     made.current = {
       puzzle,
       showing,
-      tiles: grid ? tileButtons(puzzle, hintIds, grid, boardRevision) : [],
+      tiles: grid ? tileButtons(puzzle, hintIds, grid, boardRevision, still) : [],
     };
   }
   const tiles = made.current.tiles;
@@ -89,7 +101,7 @@ export function FruitBoard(props: FruitBoardProps) {
   useLayoutEffect(() => {
     if (!size || !grid || sent.current === tiles) return;
     sent.current = tiles;
-    const scene: HeapScene = { revision: boardRevision, effectsEnabled, tiles };
+    const scene: HeapScene = { revision: boardRevision, effectsEnabled, still, tiles };
     stage.show(scene, clipped(heapFrame(size.width, size.height, tiles), onScreen(size)));
   });
 
@@ -139,6 +151,15 @@ export function FruitBoard(props: FruitBoardProps) {
         progressRings(size.width, size.height, puzzle.progress, effectsEnabled).map((ring) => (
           <div key={ring.radius} class="fruit-board__ring" style={ringStyle(ring)} />
         ))}
+      {/* under the heap's canvas: unseen, and so no layer of the compositor's is made for them */}
+      <TileButtons
+        level={puzzle}
+        tiles={tiles}
+        trayTiles={puzzle.trayTiles}
+        band={0.5 * unit}
+        onPick={press.pick}
+        onRing={press.ring}
+      />
       <div ref={heapHost} class="fruit-board__heap-host" />
       {size && grid && <div class="fruit-board__reach" style={reachStyle(size, tiles)} />}
     </div>
@@ -167,6 +188,7 @@ function heapPress(
     if (tile.available) shown.current.onTileTap(tile.tile); // a blocked tile has no action at all
   };
   const hold = (tile: BoardTileButton | null): void => stage.press(tile?.id ?? null);
+  const ring = (id: number | null): void => stage.ring(id);
   const taps = tapPress<BoardTileButton>({
     at: (x, y) => {
       const element = host.current;
@@ -181,7 +203,7 @@ function heapPress(
     hold,
     tap: pick,
   });
-  return { pick, hold, taps };
+  return { pick, hold, ring, taps };
 }
 
 /**
@@ -201,6 +223,7 @@ export class BoardTileButton implements HeapTile {
     readonly hinted: boolean,
     readonly box: TileBox, // its place on the board
     revision: number,
+    private readonly still = false, // less motion asked for: a hint does not swell it
   ) {
     this.id = tile.id;
     this.kind = tile.kind;
@@ -209,7 +232,7 @@ export class BoardTileButton implements HeapTile {
 
   /** Where it takes presses, in the board's coordinates: worked out when first asked. */
   get tapBox(): TileBox {
-    this.taps ??= tileTapBox(this);
+    this.taps ??= tileTapBox(this, settledPose(this, this.still));
     return this.taps;
   }
 }
@@ -249,6 +272,7 @@ function tileButtons(
   hintIds: ReadonlySet<number>,
   grid: BoardGrid,
   revision: number,
+  still: boolean,
 ): BoardTileButton[] {
   const maxLayer = puzzle.maxLayer;
   return drawOrder(puzzle.boardTiles).map(
@@ -259,6 +283,7 @@ function tileButtons(
         hintIds.has(tile.id),
         tileBox(grid, tile, maxLayer),
         revision,
+        still,
       ),
   );
 }

@@ -20,6 +20,13 @@ export function isNearlyFull(tileCount: number): boolean {
   return tileCount >= 6;
 }
 
+/** The tray in words: "Tray, 3 of 7: banana, banana, kiwi". */
+export function trayLabel(kinds: readonly (FruitKind | null)[]): string {
+  const held = kinds.filter((k) => k !== null);
+  const count = `Tray, ${held.length} of ${slotCount}`;
+  return held.length === 0 ? count : `${count}: ${held.join(", ")}`;
+}
+
 /**
  * The seven tray slots: the picked tiles packed to the left in arrival order, then empty
  * wells. Its height follows from its width; it takes no taps. The slots are painted on one
@@ -41,10 +48,19 @@ export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
   for (let i = 0; i < slotCount; i++) {
     const kind = tiles[i]?.kind ?? null;
     kinds.push(kind);
+    const well = <div class="fruit-tray__slot" data-tray-slot={i} data-kind={kind ?? undefined} />;
+    // a screen reader hears the tray as a list of the fruits in it, the empty wells unsaid
     slots.push(
-      <div class="fruit-tray__cell" key={i}>
-        <div class="fruit-tray__slot" data-tray-slot={i} data-kind={kind ?? undefined} />
-      </div>,
+      kind ? (
+        // biome-ignore lint/a11y/useSemanticElements: a cell of the tray's row, which holds its canvas too
+        <div class="fruit-tray__cell" key={i} role="listitem" aria-label={kind}>
+          {well}
+        </div>
+      ) : (
+        <div class="fruit-tray__cell" key={i} aria-hidden="true">
+          {well}
+        </div>
+      ),
     );
   }
   const showing = `${slot}|${nearlyFull}|${effectsEnabled}|${kinds.join(",")}`;
@@ -75,14 +91,17 @@ export function FruitTray({ puzzle, effectsEnabled }: FruitTrayProps) {
   // The frame's gradient runs exactly from corner to corner, whatever the tray's shape.
   const angle = width > 0 ? (Math.atan2(width, -height) * 180) / Math.PI : 135;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the tray's row of cells lies over its canvas
     <div
       ref={host}
       class={nearlyFull ? "fruit-tray is-nearly-full" : "fruit-tray"}
+      role="list"
+      aria-label={trayLabel(kinds)}
       style={`--tray-angle:${angle.toFixed(2)}deg`}
       data-nearly-full={nearlyFull ? "true" : "false"}
     >
       {slots}
-      <div ref={paint} class="fruit-tray__paint" />
+      <div ref={paint} class="fruit-tray__paint" aria-hidden="true" />
     </div>
   );
 }

@@ -71,8 +71,8 @@ function rig(states: Partial<Record<FruitKind, PictureState>> = {}, budget?: num
     advance: (ms: number) => {
       now += ms;
     },
-    show(revision: number, tiles: HeapTile[], effectsEnabled = true) {
-      painting.show(unpackScene(packScene({ revision, effectsEnabled, tiles })));
+    show(revision: number, tiles: HeapTile[], effectsEnabled = true, still = false) {
+      painting.show(unpackScene(packScene({ revision, effectsEnabled, still, tiles })));
     },
     /** Paints a frame and hands back what it drew on the heap. */
     frame(): { more: boolean; calls: RecordedCall[] } {
@@ -230,6 +230,36 @@ describe("the heap painter", () => {
       f.swell * f.fillX,
       6,
     );
+  });
+
+  test("with less motion a hint lights its tile where it rests, glowing with effects off too, and a press does not dip it", () => {
+    const r = rig();
+    r.show(1, [apple(), kiwi()], false, true);
+    r.frame();
+    r.show(1, [apple(), kiwi(true)], false, true);
+    const lit = r.frame();
+    expect(lit.more).toBe(false); // nothing to animate: painted once, and left
+    expect(glows(lit.calls)).toHaveLength(1);
+    const drawn = images(lit.calls).at(-1) as RecordedCall;
+    expect(drawnScale(drawn, kiwi(true), false).scale).toBeCloseTo(1, 6);
+    r.painting.press(1, 1);
+    expect(r.frame().calls).toEqual([]);
+  });
+
+  test("the keyboard's ring is drawn round its tile, over the heap, and goes with its revision", () => {
+    const r = rig();
+    r.show(1, [apple(), kiwi()]);
+    r.frame();
+    r.painting.ring(1, 0);
+    const ringed = r.frame().calls;
+    const strokes = ringed.filter((c) => c.name === "stroke");
+    expect(strokes.map((c) => c.strokeStyle)).toEqual(["rgb(91,42,168)", "rgb(255,255,255)"]);
+    // drawn after every tile, so that a neighbour never covers it
+    expect(ringed.lastIndexOf(strokes[0] as RecordedCall)).toBeGreaterThan(
+      ringed.lastIndexOf(images(ringed).at(-1) as RecordedCall),
+    );
+    r.show(2, [apple(), kiwi()]); // a new revision has no ring until the page says where
+    expect(r.frame().calls.filter((c) => c.name === "stroke")).toEqual([]);
   });
 
   test("a scene waits for its pictures; a missing picture is drawn as the vector fruit", async () => {

@@ -2,7 +2,7 @@
 // kept in the look store, and the heap is the looks laid down in draw order. It runs in the
 // painter's worker, or on the page's thread where no worker can paint.
 import { fruitKinds } from "../game/fruit-models";
-import type { Argb } from "../paint/colors";
+import { type Argb, css } from "../paint/colors";
 import { clamp01, easeOutBack, easeOutCubic } from "../paint/easing";
 import type { Area, PaintedCanvas } from "../paint/painted-canvas";
 import type { PainterHost } from "../paint/painter-host";
@@ -15,9 +15,11 @@ import {
   paintedReach,
   pressedPose,
   settledPose,
+  type TileBox,
   type TileFraming,
   type TilePose,
   tileFraming,
+  tileTapBox,
 } from "./tile-geometry";
 
 /** The pale yellow of the hint's glow around a hinted tile. */
@@ -29,6 +31,11 @@ const fillMs = 220;
 
 /** How long a tile let go of springs back from its dip (on ease-out-back); it dips at once. */
 const springMs = 180;
+
+/** The keyboard's ring round its tile: white with a violet edge, over whatever lies there. */
+const ring = { gap: 3, width: 3, edge: 1.5, radius: 0.26 } as const;
+const ringWhite: Argb = 0xffffffff;
+const ringViolet: Argb = 0xff5b2aa8;
 
 interface Motion {
   from: TilePose;
@@ -54,6 +61,7 @@ export class HeapPainting {
   private readonly painted = new Map<number, Area>(); // what each moving tile last covered
   private full = false; // the whole heap must be painted at the next frame
   private pressed: number | null = null; // the tile held down, in this revision
+  private ringed: number | null = null; // the tile the keyboard's focus is on, in this revision
   private readonly pictures: PictureWait;
 
   constructor(
@@ -77,7 +85,8 @@ export class HeapPainting {
       this.motions.clear();
       this.painted.clear();
       this.pressed = null;
-    } else {
+      this.ringed = null;
+    } else if (!scene.still) {
       const was = new Map(before.tiles.map((t) => [t.id, t]));
       for (const tile of scene.tiles) {
         const old = was.get(tile.id);
@@ -101,6 +110,7 @@ export class HeapPainting {
   press(revision: number, id: number | null): void {
     const scene = this.scene;
     if (!scene || scene.revision !== revision || id === this.pressed) return;
+    if (scene.still) return; // less motion asked for: a press does not scale its tile
     const now = this.host.now();
     const byId = (wanted: number | null) => scene.tiles.find((t) => t.id === wanted);
     const moving = [byId(this.pressed), byId(id)].flatMap((tile) =>
@@ -109,13 +119,22 @@ export class HeapPainting {
     this.pressed = byId(id) ? id : null;
     for (const { tile, from } of moving) {
       // what it covers now is painted over too: a dip shrinks it at once
-      const reach = this.reachOf(tile, from, scene.effectsEnabled);
+      const reach = this.reachOf(tile, from, scene);
       const last = this.painted.get(tile.id);
       this.painted.set(tile.id, last ? union(last, reach) : reach);
       const ms = tile.id === this.pressed ? 0 : springMs;
       const to = this.restingPose(tile);
       this.motions.set(tile.id, { from, to, start: now, swellMs: ms, fillMs: ms });
     }
+    this.host.schedule();
+  }
+
+  /** Rings the tile of this id, the keyboard's focus, in the scene of this revision, or none. */
+  ring(revision: number, id: number | null): void {
+    const scene = this.scene;
+    if (!scene || scene.revision !== revision || id === this.ringed) return;
+    this.ringed = id;
+    this.full = true; // a ring moves seldom: the heap is painted again whole
     this.host.schedule();
   }
 
@@ -167,7 +186,7 @@ export class HeapPainting {
 
   /** The pose a tile settles at: dipped while it is held down. */
   private restingPose(tile: HeapTile): TilePose {
-    const pose = settledPose(tile);
+    const pose = settledPose(tile, this.scene?.still);
     return tile.id === this.pressed ? pressedPose(pose) : pose;
   }
 
@@ -192,7 +211,7 @@ export class HeapPainting {
       if (!this.motions.has(tile.id)) continue;
       const last = this.painted.get(tile.id);
       if (last) area = union(area, last);
-      area = union(area, this.reachOf(tile, this.poseOf(tile, now), scene.effectsEnabled));
+      area = union(area, this.reachOf(tile, this.poseOf(tile, now), scene));
     }
     return area;
   }
@@ -200,13 +219,16 @@ export class HeapPainting {
   /** Paints the heap, or (with `area`) only what lies in that area. */
   private paint(scene: HeapScene, now: number, area: Area | null): void {
     this.surface.paint(area, (ctx) => {
+      let ringed: HeapTile | undefined;
       for (const tile of scene.tiles) {
+        if (tile.id === this.ringed) ringed = tile;
         const pose = this.poseOf(tile, now);
-        const reach = this.reachOf(tile, pose, scene.effectsEnabled);
+        const reach = this.reachOf(tile, pose, scene);
         if (area && !overlaps(area, reach)) continue;
-        this.paintTile(ctx, tile, pose, scene.effectsEnabled);
+        this.paintTile(ctx, tile, pose, scene);
         if (this.motions.has(tile.id)) this.painted.set(tile.id, reach);
       }
+      if (ringed) paintRing(ctx, tileTapBox(ringed, this.poseOf(ringed, now)));
     });
   }
 
@@ -214,9 +236,9 @@ export class HeapPainting {
     ctx: CanvasRenderingContext2D,
     tile: HeapTile,
     pose: TilePose,
-    effectsEnabled: boolean,
+    scene: HeapScene,
   ): void {
-    const framing = this.framing(tile, effectsEnabled);
+    const framing = this.framing(tile, scene.effectsEnabled);
     const look = this.looks.look(framing);
     const { box } = tile;
     const cx = box.left + box.width / 2;
@@ -225,7 +247,8 @@ export class HeapPainting {
     const sy = pose.swell * pose.fillY;
     const w = framing.width;
     const h = framing.height;
-    if (tile.hinted && effectsEnabled) {
+    // a hint that does not swell still glows, effects or none: it is all that shows it
+    if (tile.hinted && glows(scene)) {
       const { spread, sigma, radius } = hintHalo;
       ctx.save();
       ctx.translate(cx, cy);
@@ -247,9 +270,37 @@ export class HeapPainting {
     return tileFraming(tile, effectsEnabled, picture, this.surface.scale);
   }
 
-  private reachOf(tile: HeapTile, pose: TilePose, effectsEnabled: boolean): Area {
-    return paintedReach(tile, this.framing(tile, effectsEnabled), pose, effectsEnabled);
+  private reachOf(tile: HeapTile, pose: TilePose, scene: HeapScene): Area {
+    const reach = paintedReach(tile, this.framing(tile, scene.effectsEnabled), pose, glows(scene));
+    if (tile.id !== this.ringed) return reach;
+    const pad = ring.gap + ring.width + ring.edge + 1;
+    const b = tileTapBox(tile, pose);
+    const x1 = b.left + b.width + pad;
+    const y1 = b.top + b.height + pad;
+    return union(reach, { x0: b.left - pad, y0: b.top - pad, x1, y1 });
   }
+}
+
+/** A hinted tile glows with effects on, and always when its hint cannot swell. */
+function glows(scene: HeapScene): boolean {
+  return scene.effectsEnabled || scene.still;
+}
+
+/** The ring round a tile's tap box: a white band between two thin violet lines. */
+function paintRing(ctx: CanvasRenderingContext2D, b: TileBox): void {
+  const out = ring.gap + ring.width / 2;
+  const shape = rect(b.left - out, b.top - out, b.width + 2 * out, b.height + 2 * out);
+  const corner = ring.radius * Math.min(b.width, b.height) + out;
+  ctx.save();
+  ctx.lineJoin = "round";
+  roundRectPath(ctx, shape, corner);
+  ctx.strokeStyle = css(ringViolet);
+  ctx.lineWidth = ring.width + 2 * ring.edge;
+  ctx.stroke();
+  ctx.strokeStyle = css(ringWhite);
+  ctx.lineWidth = ring.width;
+  ctx.stroke();
+  ctx.restore();
 }
 
 function progress(elapsed: number, duration: number): number {

@@ -26,13 +26,18 @@ test("a board mounted afresh takes over the heap's canvas blank, never showing t
   const stage = new HeapStage(line);
   const first = document.createElement("div");
   stage.attach(first);
-  stage.show({ revision: 3, effectsEnabled: true, tiles }, frame);
+  stage.show({ revision: 3, effectsEnabled: true, still: false, tiles }, frame);
   expect(shownTiles(line.sent)?.tiles).toHaveLength(1);
   const canvas = first.querySelector("canvas");
 
   stage.detach(first);
   expect(first.querySelector("canvas")).toBeNull();
-  expect(shownTiles(line.sent)).toEqual({ revision: -1, effectsEnabled: false, tiles: [] });
+  expect(shownTiles(line.sent)).toEqual({
+    revision: -1,
+    effectsEnabled: false,
+    still: false,
+    tiles: [],
+  });
   // and what the painter would be given again, should the worker fail, is the blank heap too
   const kept = line.kept.get("scene");
   expect(kept?.kind === "scene" && kept.scene.tiles.length).toBe(0);
@@ -46,13 +51,13 @@ test("the heap counts as painted only once the painter has shown the revision la
   const line = recordingLine<BoardMessage, BoardReport>();
   const stage = new HeapStage(line);
   stage.attach(document.createElement("div"));
-  stage.show({ revision: 2, effectsEnabled: true, tiles }, frame);
+  stage.show({ revision: 2, effectsEnabled: true, still: false, tiles }, frame);
   expect(stage.shownRevision).toBeUndefined();
   line.report({ kind: "shown", revision: 1 }); // an earlier scene, painted late
   expect(stage.shownRevision).toBeUndefined();
   line.report({ kind: "shown", revision: 2 });
   expect(stage.shownRevision).toBe(2);
-  stage.show({ revision: 3, effectsEnabled: true, tiles: [] }, frame);
+  stage.show({ revision: 3, effectsEnabled: true, still: false, tiles: [] }, frame);
   line.report({ kind: "shown", revision: 2 });
   expect(stage.shownRevision).toBe(2); // not the revision the board now shows
   line.report({ kind: "shown", revision: 3 });

@@ -25,6 +25,7 @@ export class HeapStage {
   private heapHost: HTMLElement | null = null;
   private trayHost: HTMLElement | null = null;
   private revision: number | undefined; // of the scene last sent
+  private ringId: number | null = null; // the tile the keyboard's focus is on
   private shown: number | undefined; // the revision last painted in full
   private traySerial = 0; // the tray last sent
   private trayShown = false; // and it has been painted
@@ -53,7 +54,7 @@ export class HeapStage {
     this.channel.canvas(heapCanvas, "fruit-board__heap").remove();
     // An empty heap, so that the next board never shows this one's tiles for a frame.
     if (this.revision !== undefined) {
-      const empty = packScene({ revision: -1, effectsEnabled: false, tiles: [] });
+      const empty = packScene({ revision: -1, effectsEnabled: false, still: false, tiles: [] });
       this.channel.send({ kind: "scene", scene: empty }, "scene");
     }
     this.revision = undefined;
@@ -78,6 +79,20 @@ export class HeapStage {
     this.lay(heapCanvas, "fruit-board__heap", frame);
     this.revision = scene.revision;
     this.channel.send({ kind: "scene", scene: packScene(scene) }, "scene");
+    // the keyboard's ring goes on to the new scene, on the tile it is now on
+    if (this.ringId !== null) this.sendRing();
+  }
+
+  /** Rings the tile of this id, where the keyboard's focus is, or (null) none. */
+  ring(id: number | null): void {
+    if (id === this.ringId) return;
+    this.ringId = id;
+    this.sendRing();
+  }
+
+  private sendRing(): void {
+    if (!this.heapHost || this.revision === undefined) return;
+    this.channel.send({ kind: "ring", revision: this.revision, id: this.ringId }, "ring");
   }
 
   /** Shows the tile of this id held down in the heap last shown, or (null) none. */

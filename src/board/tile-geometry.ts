@@ -259,9 +259,12 @@ export interface TilePose {
 
 export const restingPose: TilePose = { swell: 1, fillX: 1, fillY: 1 };
 
-/** The pose a tile settles at: swollen to its hinted scale with its inset gone, or at rest. */
-export function settledPose(tile: PlacedTile): TilePose {
-  if (!tile.hinted) return restingPose;
+/**
+ * The pose a tile settles at: swollen to its hinted scale with its inset gone, or at rest; a
+ * hint that must not move (less motion asked for) lights its tile where it rests.
+ */
+export function settledPose(tile: PlacedTile, still = false): TilePose {
+  if (!tile.hinted || still) return restingPose;
   const f = tileFraming(tile, false, false, 1);
   return { swell: f.swell, fillX: f.fillX, fillY: f.fillY };
 }

@@ -286,7 +286,10 @@ describe("picks", () => {
   test("a refused pick with no hint to give plays fail twice and nothing else", async () => {
     const driver = await GameDriver.boot();
     await driver.tapAll(planPicks(1, "win"));
-    expect(await driver.tapTile(0)).toEqual(seen({ sounds: ["fail", "fail"], pulses: ["medium"] }));
+    expect(await driver.tapTile(0)).toEqual(
+      seen({ sounds: ["fail", "fail"], pulses: ["medium"], redraws: 1 }),
+    );
+    expect(driver.said).toEqual({ text: "No hint.", urgent: false });
   });
 
   test("with effects off no effect sounds and no pulse anywhere, the music plays on, and it is saved", async () => {
@@ -392,7 +395,8 @@ describe("hints", () => {
     const shown = driver.game.hintIds;
     vi.spyOn(driver.puzzle, "bestHint").mockReturnValue([]);
     await driver.wait(1000);
-    expect(await driver.pressHint()).toEqual(seen({ sounds: ["fail"] }));
+    expect(await driver.pressHint()).toEqual(seen({ sounds: ["fail"], redraws: 1 }));
+    expect(driver.said?.text).toBe("No hint.");
     expect(driver.game.hintIds).toBe(shown);
     await driver.wait(1400);
     expect(driver.game.hintIds).toEqual(empty);
@@ -646,14 +650,84 @@ describe("boosters", () => {
     ],
     ["bloom with no charges left", (d) => d.pressBloom(), (d) => d.pressBloom()],
     ["bloom on a won level", (d) => d.tapAll(planPicks(1, "win")), (d) => d.pressBloom()],
-  ])("%s plays only the fail effect and changes nothing", async (_name, setUp, press) => {
+  ])("%s plays only the fail effect and says why", async (_name, setUp, press) => {
     const driver = await GameDriver.boot();
     await setUp(driver);
     await driver.pressHint();
     const { boardRevision, hintIds } = driver.game;
-    expect(await press(driver)).toEqual(seen({ sounds: ["fail"] }));
+    // the one change is the refusal, said to a screen reader
+    expect(await press(driver)).toEqual(seen({ sounds: ["fail"], redraws: 1 }));
+    expect(driver.said?.text).toMatch(
+      /^(No rewind|No shuffle|No bloom|Nothing left|No fruit|Level complete)\.$/,
+    );
     expect(driver.game.boardRevision).toBe(boardRevision);
     expect(driver.game.hintIds).toBe(hintIds);
+  });
+});
+
+describe("what a screen reader is told", () => {
+  test("each pick in a few words, the tray one slot from full at once, and the loss", async () => {
+    const driver = await GameDriver.boot();
+    const plan = planPicks(1, "loss");
+    const told: { text: string; urgent: boolean }[] = [];
+    for (const id of plan) {
+      const kind = driver.puzzle.tileById(id).kind;
+      const result = await driver.tapTile(id);
+      const said = driver.said;
+      expect(result.redraws).toBe(1);
+      if (!said) throw new Error("a pick said nothing");
+      told.push(said);
+      const n = driver.puzzle.trayTiles.length;
+      const name = kind.charAt(0).toUpperCase() + kind.slice(1);
+      if (driver.puzzle.isFailed) {
+        expect(said.text).toBe(
+          `${name} to the tray. Tray full: level 1 lost, score ${driver.puzzle.score}.`,
+        );
+      } else if (result.matchBursts > 0) {
+        expect(said.text).toMatch(
+          /^Three \w+ cleared, plus \d+, combo x\d+\.( Nectar full: one more bloom\.)?$/,
+        );
+      } else if (n === 6) {
+        expect(said).toEqual({ text: `${name} to the tray: 6 of 7, one slot left!`, urgent: true });
+      } else {
+        expect(said).toEqual({ text: `${name} to the tray, ${n} of 7.`, urgent: false });
+      }
+    }
+    expect(told.filter((t) => t.urgent).length).toBeGreaterThan(0);
+  });
+
+  test("a win says its stars and score; the next level says its number", async () => {
+    const driver = await GameDriver.boot();
+    await driver.tapAll(planPicks(1, "win"));
+    const stars = driver.game.starsForCurrentLevel();
+    expect(driver.said).toEqual({
+      text: `Level 1 cleared! ${stars} of 3 stars, score ${driver.puzzle.score}.`,
+      urgent: false,
+    });
+    await driver.pressNext();
+    expect(driver.said?.text).toBe("Level 2.");
+  });
+
+  test("a hint names its fruits; each booster says what it did and what is left", async () => {
+    const driver = await GameDriver.boot();
+    await driver.pressHint();
+    const kinds = [...driver.game.hintIds].map((id) => driver.puzzle.tileById(id).kind);
+    expect(driver.said?.text).toBe(
+      `Hint: ${kinds.length === 1 ? kinds[0] : `${kinds.slice(0, -1).join(", ")} and ${kinds.at(-1)}`}.`,
+    );
+    const first = driver.puzzle.availableTileIds()[0] ?? -1;
+    const kind = driver.puzzle.tileById(first).kind;
+    await driver.tapTile(first);
+    await driver.pressUndo();
+    expect(driver.said?.text).toBe(
+      `${kind.charAt(0).toUpperCase()}${kind.slice(1)} back on the board. 2 undos left.`,
+    );
+    await driver.pressShuffle();
+    expect(driver.said?.text).toBe("Board shuffled. 1 shuffle left.");
+    await driver.pressBloom();
+    expect(driver.said?.text).toMatch(
+      /^Bloom: three \w+ harvested, plus \d+\.( Nectar full: one more bloom\.)? 0 blooms left\.$/,
+    );
   });
 });
 

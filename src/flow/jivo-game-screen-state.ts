@@ -5,6 +5,7 @@ import {
   fruitKinds,
   type PuzzleActionResult,
 } from "../game/fruit-models";
+import { fruitPlural, wordList } from "../game/fruit-names";
 import { FruitPuzzle, type PuzzleView } from "../game/fruit-puzzle";
 import type { AnimationClock, TimerHandle } from "../platform/clock";
 import type { AppLifecycleState } from "../platform/lifecycle";
@@ -19,6 +20,13 @@ export const ambientMs = 9000;
 export const hintMs = 2400;
 
 const noHint: ReadonlySet<number> = new Set<number>();
+
+/** The latest outcome in a few words, for a screen reader. */
+export interface Announcement {
+  readonly text: string;
+  readonly serial: number; // each increase is a new announcement, the same words again included
+  readonly urgent: boolean; // said at once, over whatever is being read: the tray nearly full
+}
 
 /** What the views see of the controller: its state, read-only, and the actions they may call. */
 export type JivoGameScreenView = Pick<
@@ -36,6 +44,7 @@ export type JivoGameScreenView = Pick<
   | "toastText"
   | "toastKind"
   | "hintIds"
+  | "announcement"
   | "ambient"
   | "starsForCurrentLevel"
   | "selectTile"
@@ -78,6 +87,7 @@ export class JivoGameScreenState {
   #toastKind: FruitKind | undefined; // fruit of the latest toast; absent for shuffle and hint
   #hintIds: ReadonlySet<number> = noHint; // tiles highlighted by the current hint
   #hintTimer: TimerHandle | undefined; // clears the hint when it fires
+  #announcement: Announcement = { text: "", serial: 0, urgent: false }; // for a screen reader
   readonly #listeners = new Set<() => void>();
   #savedProgress = new SavedProgress(undefined); // the saving rules over the open store; none before boot
   #unsubscribeLifecycle: (() => void) | undefined;
@@ -141,6 +151,9 @@ export class JivoGameScreenState {
   }
   get hintIds(): ReadonlySet<number> {
     return this.#hintIds;
+  }
+  get announcement(): Announcement {
+    return this.#announcement;
   }
 
   /** Listens for changes; every change of state calls the listener once, after it is complete. */
@@ -233,6 +246,10 @@ export class JivoGameScreenState {
     });
     this.#bestScore = saved.bestScore;
     this.#bestUnlocked = saved.bestUnlocked;
+    const stars = this.starsForCurrentLevel();
+    this.#announce(
+      `Level ${this.#level} cleared! ${stars} of 3 stars, score ${this.#puzzle.score}.`,
+    );
   }
 
   /**
@@ -261,6 +278,7 @@ export class JivoGameScreenState {
       this.#hintIds = noHint;
       this.#boardRevision += 1;
       this.#bestUnlocked = this.#savedProgress.saveLevelLoad(level, this.#bestUnlocked);
+      this.#announce(`Level ${level}.`);
     });
     void this.sound.setMusicForLevel(level);
   }
@@ -306,12 +324,15 @@ export class JivoGameScreenState {
     const hint = this.#puzzle.bestHint();
     if (hint.length === 0) {
       this.sound.playFail();
+      this.#change(() => this.#announce("No hint."));
       return;
     }
     this.#hintTimer?.cancel();
     this.sound.playHint();
+    const fruits = hint.map((id) => this.#puzzle.tileById(id).kind);
     this.#change(() => {
       this.#showJuiceToast("HINT SPARK", undefined);
+      this.#announce(`Hint: ${wordList(fruits)}.`);
       this.#hintIds = new Set(hint);
       this.#bloomBurstSerial += 1;
     });
@@ -328,13 +349,16 @@ export class JivoGameScreenState {
     if (this.#disposed) return;
     const result = this.#puzzle.undo();
     if (!result.accepted) {
-      this.sound.playFail();
+      this.#refused(result);
       return;
     }
     this.sound.playPick();
     this.#change(() => {
       this.#hintIds = noHint;
       this.#boardRevision += 1;
+      const left = this.#puzzle.undoCharges;
+      const back = result.tileId === undefined ? "tile" : this.#puzzle.tileById(result.tileId).kind;
+      this.#announce(`${back} back on the board. ${left} ${left === 1 ? "undo" : "undos"} left.`);
     });
   }
 
@@ -343,13 +367,15 @@ export class JivoGameScreenState {
     if (this.#disposed) return;
     const result = this.#puzzle.shuffleRemaining();
     if (!result.accepted) {
-      this.sound.playFail();
+      this.#refused(result);
       return;
     }
     this.sound.playShuffle();
     this.#pulse("light");
     this.#change(() => {
       this.#showJuiceToast("SHUFFLE SWIRL", undefined);
+      const left = this.#puzzle.shuffleCharges;
+      this.#announce(`Board shuffled. ${left} ${left === 1 ? "shuffle" : "shuffles"} left.`);
       this.#hintIds = noHint;
       this.#bloomBurstSerial += 1;
       this.#boardRevision += 1;
@@ -361,12 +387,18 @@ export class JivoGameScreenState {
     if (this.#disposed) return;
     const result = this.#puzzle.harvestVisibleTriple();
     if (!result.accepted) {
-      this.sound.playFail();
+      this.#refused(result);
       return;
     }
     const firstId = result.clearedIds[0];
     const kind = firstId === undefined ? undefined : this.#puzzle.tileById(firstId).kind;
     this.#change(() => {
+      const left = this.#puzzle.bloomCharges;
+      this.#announce(
+        `Bloom: three ${kind ? fruitPlural(kind) : "tiles"} harvested, plus ${result.points}.` +
+          (result.nectarBonus ? " Nectar full: one more bloom." : "") +
+          ` ${left} ${left === 1 ? "bloom" : "blooms"} left.`,
+      );
       if (result.completed) this.#completeLevel();
       else this.sound.playBonus();
       const text = result.nectarBonus ? "NECTAR BLOOM +1" : `BLOOM BURST +${result.points}`;
@@ -395,14 +427,22 @@ export class JivoGameScreenState {
 
   /** The feedback of an accepted pick, by the first row of the outcome table that applies. */
   #answerPick(result: PuzzleActionResult, tileId: number): void {
+    const kind = this.#puzzle.tileById(tileId).kind;
+    const inTray = this.#puzzle.trayTiles.length;
     if (result.completed) {
       this.#completeLevel();
     } else if (result.failed) {
       this.sound.playFail();
       this.#pulse("heavy");
+      this.#announce(
+        `${kind} to the tray. Tray full: level ${this.#level} lost, score ${this.#puzzle.score}.`,
+      );
     } else if (result.matched) {
-      const kind = this.#puzzle.tileById(tileId).kind;
       const combo = Math.max(this.#puzzle.combo, 1);
+      this.#announce(
+        `Three ${fruitPlural(kind)} cleared, plus ${result.points}, combo x${combo}.` +
+          (result.nectarBonus ? " Nectar full: one more bloom." : ""),
+      );
       if (result.nectarBonus) this.sound.playBonus();
       else if (combo < 2) this.sound.playMatch();
       else this.sound.playCombo();
@@ -417,7 +457,26 @@ export class JivoGameScreenState {
     } else {
       this.sound.playPick();
       this.#pulse("selection");
+      const nearlyFull = inTray === this.#puzzle.trayCapacity - 1;
+      this.#announce(
+        nearlyFull
+          ? `${kind} to the tray: ${inTray} of ${this.#puzzle.trayCapacity}, one slot left!`
+          : `${kind} to the tray, ${inTray} of ${this.#puzzle.trayCapacity}.`,
+        nearlyFull,
+      );
     }
+  }
+
+  /** A booster the puzzle refused: the fail sound, and the refusal in words. */
+  #refused(result: PuzzleActionResult): void {
+    this.sound.playFail();
+    this.#change(() => this.#announce(`${result.message}.`));
+  }
+
+  /** Sets what a screen reader is told next; the caller's change tells it. */
+  #announce(text: string, urgent = false): void {
+    const serial = this.#announcement.serial + 1;
+    this.#announcement = { text: text.charAt(0).toUpperCase() + text.slice(1), serial, urgent };
   }
 
   #onLifecycle(state: AppLifecycleState): void {

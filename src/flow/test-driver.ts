@@ -63,6 +63,7 @@ export class GameDriver {
   readonly fake: FakePlatform;
   readonly game: JivoGameScreenState;
   redraws = 0; // notifications so far
+  said: { text: string; urgent: boolean } | undefined; // what the last action told a screen reader
   private logMark = 0;
   private pulseMark = 0;
   private writeMark = 0;
@@ -194,8 +195,11 @@ export class GameDriver {
   private async act(action: () => unknown): Promise<Seen> {
     this.forget();
     const { matchBurstSerial, winBurstSerial, bloomBurstSerial, toastSerial } = this.game;
+    const before = this.game.announcement;
     await action();
     await this.settle();
+    const { text, urgent } = this.game.announcement;
+    this.said = this.game.announcement === before ? undefined : { text, urgent };
     return {
       sounds: this.fake.audio
         .effectsFrom(this.logMark)

@@ -11,6 +11,7 @@ export interface AmbientOrchardProps {
   ambient: AnimationClock; // the screen's repeating clock; its value is the phase
   effectsEnabled: boolean;
   theme: JivoLevelTheme;
+  still?: boolean; // less motion asked for: the petals stand still
 }
 
 const resync = 40; // milliseconds of drift from the clock that are put right
@@ -22,7 +23,12 @@ const resync = 40; // milliseconds of drift from the clock that are put right
  * their own by the painter, which is told the clock's state whenever it changes and follows
  * it by itself in between.
  */
-export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchardProps) {
+export function AmbientOrchard({
+  ambient,
+  effectsEnabled,
+  theme,
+  still = false,
+}: AmbientOrchardProps) {
   const feelStage = useFeelStage();
   const root = useRef<HTMLDivElement>(null);
   const petalHost = useRef<HTMLDivElement>(null);
@@ -58,13 +64,13 @@ export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchar
   // is heard once, when it starts.
   useLayoutEffect(() => {
     const tell = (): void => {
-      const play = effectsEnabled ? petalPlay(ambient, theme) : null;
+      const play = effectsEnabled ? petalPlay(ambient, theme, still) : null;
       if (samePlay(sent.current, play)) return;
       sent.current = play;
       feelStage.showPetals(play);
     };
     tell();
-    if (!effectsEnabled || ambient.isRunning) return;
+    if (!effectsEnabled || still || ambient.isRunning) return;
     const unsubscribe = ambient.subscribe(() => {
       if (!ambient.isRunning) return;
       unsubscribe();
@@ -88,15 +94,17 @@ export function AmbientOrchard({ ambient, effectsEnabled, theme }: AmbientOrchar
   );
 }
 
-/** The clock's state as the petals' painter follows it. */
-export function petalPlay(ambient: AnimationClock, theme: OrchardTheme): PetalPlay {
+/** The clock's state as the petals' painter follows it; still petals rest where they start. */
+export function petalPlay(ambient: AnimationClock, theme: OrchardTheme, still = false): PetalPlay {
   const { primary, secondary, accent } = theme;
+  const running = ambient.isRunning && !still;
+  const value = still ? 0 : ambient.value;
   return {
     theme: { primary, secondary, accent },
     duration: ambient.duration,
-    running: ambient.isRunning,
-    startedAt: epochNow() - ambient.value * ambient.duration,
-    value: ambient.value,
+    running,
+    startedAt: epochNow() - value * ambient.duration,
+    value,
   };
 }
 

@@ -9,6 +9,14 @@ import "./booster-dock.css";
 export type BoosterKind = "undo" | "shuffle" | "bloom" | "hint";
 export const boosterKinds: readonly BoosterKind[] = ["undo", "shuffle", "bloom", "hint"];
 
+/** The key that presses each booster. */
+export const boosterKeys: Readonly<Record<BoosterKind, string>> = {
+  undo: "U",
+  shuffle: "S",
+  bloom: "B",
+  hint: "H",
+};
+
 export interface BoosterDockProps {
   shuffleCharges: number;
   bloomCharges: number;
@@ -56,13 +64,16 @@ interface BoosterButtonProps {
 
 export function BoosterButton({ kind, label, count, onPressed }: BoosterButtonProps) {
   const enabled = onPressed !== undefined;
+  const key = boosterKeys[kind];
+  const name = `${label} (${key})`;
   // aria-disabled rather than disabled, so a long press still shows what the booster is
   return (
-    <Tooltip label={label} placement="above">
+    <Tooltip label={label} shortcut={key} placement="above">
       <button
         type="button"
         class={`jivo-booster${enabled ? "" : " is-disabled"}`}
-        aria-label={count === undefined ? label : `${label}, ${count} left`}
+        aria-label={count === undefined ? name : `${name}, ${count} left`}
+        aria-keyshortcuts={key}
         aria-disabled={!enabled}
         data-kind={kind}
         onClick={onPressed}

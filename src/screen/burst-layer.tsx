@@ -15,6 +15,7 @@ export interface BurstLayerProps {
   serial: number; // trigger counter; each new positive value plays the burst once
   color: Argb;
   large: boolean;
+  still?: boolean; // less motion asked for: a brief still glow
 }
 
 /**
@@ -22,7 +23,7 @@ export interface BurstLayerProps {
  * serial changes. Its frames are painted in the canvas the burst layers share;
  * the layer itself holds only its clock.
  */
-export function BurstLayer({ serial, color, large }: BurstLayerProps) {
+export function BurstLayer({ serial, color, large, still = false }: BurstLayerProps) {
   const feelStage = useFeelStage();
   const host = useRef<HTMLDivElement>(null);
   const clock = useRef<AnimationClock | null>(null);
@@ -55,6 +56,7 @@ export function BurstLayer({ serial, color, large }: BurstLayerProps) {
       serial,
       color,
       large,
+      still,
       startedAt,
       duration: running.duration,
     });

@@ -69,12 +69,13 @@ describe("the shared burst canvas", () => {
     const scene = new BurstScene(canvas);
     return { scene, surface, calls };
   }
-  const play = (id: number, order: number, color: number, large = false) => ({
+  const play = (id: number, order: number, color: number, large = false, still = false) => ({
     id,
     order,
     serial: 1,
     color,
     large,
+    still,
     startedAt: 1000,
     duration: large ? 1250 : 760,
   });
@@ -111,6 +112,21 @@ describe("the shared burst canvas", () => {
     expect(firstRings).toHaveLength(5);
     expect(String(firstRings[0])).toContain("255,201,40"); // gold, the match burst, first
     expect(String(firstRings[2])).toContain("255,120,168"); // then the pink one
+  });
+
+  test("a still burst is its glow alone, painted without asking for frames until it ends", () => {
+    const { scene, calls } = stage();
+    scene.play(play(1, 0, gold, false, true));
+    expect(scene.paint(1000)).toBe(false); // drawn, and nothing moves
+    expect(calls.filter((c) => c.name === "fill")).toHaveLength(1);
+    expect(calls.filter((c) => c.name === "stroke" || c.name === "rotate")).toEqual([]);
+    expect(scene.nextChange()).toBe(1760);
+    calls.length = 0;
+    // beside a moving burst it still asks nothing of its own, and it ends on time
+    scene.play(play(2, 1, gold));
+    expect(scene.paint(1200)).toBe(true);
+    expect(scene.paint(1760)).toBe(false);
+    expect(scene.nextChange()).toBe(Number.POSITIVE_INFINITY);
   });
 
   test("a new play of a layer replaces the one it was playing", () => {

@@ -10,6 +10,7 @@ export interface BurstInputs {
   serial: number; // the trigger counter; it seeds the particles
   color: Argb; // the burst's own colour
   large: boolean; // the won level's big burst
+  still?: boolean; // less motion asked for: only the glow, at its full size, unmoving
 }
 
 const ringYellow: Argb = 0xfffff176;
@@ -105,13 +106,17 @@ export function burstParticles(serial: number, color: Argb, isLarge: boolean): B
 const ringColorsOf = (color: Argb, isLarge: boolean): Argb[] =>
   isLarge ? [color, ringYellow, ringMint] : [color, ringYellow];
 
-/** One frame of a burst: glow, rings, then the seeded particles flying out and falling. */
+/**
+ * One frame of a burst: glow, rings, then the seeded particles flying out and falling; a
+ * still burst is the glow alone, the same at every frame.
+ */
 export const BurstPainter: Painter<BurstInputs> = (ctx, w, h, inputs) => {
-  const { burstProgress: t, serial, color, large: isLarge } = inputs;
+  const { serial, color, large: isLarge, still } = inputs;
+  const t = still ? 0 : inputs.burstProgress;
   const shape = shapeOf(isLarge);
   const cx = 0.5 * w;
   const cy = shape.centreY * h;
-  const e = easeOutCubic(t);
+  const e = still ? 1 : easeOutCubic(t);
   const f = Math.min(1, Math.max(0, 1 - t));
 
   if (e > 0) {
@@ -124,6 +129,7 @@ export const BurstPainter: Painter<BurstInputs> = (ctx, w, h, inputs) => {
     ctx.arc(cx, cy, shape.glowRadius * e, 0, Math.PI * 2);
     ctx.fill();
   }
+  if (still) return;
 
   ctx.lineWidth = shape.ringWidth * f;
   ringColorsOf(color, isLarge).forEach((ringColor, i) => {

@@ -19,6 +19,7 @@ export interface BurstPlay {
   large: boolean;
   startedAt: number; // epoch milliseconds at which its clock stood at 0
   duration: number; // milliseconds
+  still: boolean; // less motion asked for: a still glow, no rings or particles
 }
 
 /** The juice toast as the toast canvas plays it. */
@@ -27,6 +28,7 @@ export interface ToastPlay {
   duration: number; // milliseconds
   text: string;
   fruit: FruitKind | null; // the fruit shown, or null for the sparkles
+  still: boolean; // less motion asked for: shown at rest, without its pop
 }
 
 /** The petals as their canvas plays them: their theme, and the ambient clock they follow. */
@@ -68,7 +70,7 @@ export class BurstScene {
     this.plays.delete(id);
   }
 
-  /** Paints the frame at `now` (epoch milliseconds); false once nothing plays any more. */
+  /** Paints the frame at `now` (epoch milliseconds); false when no burst moves. */
   paint(now: number): boolean {
     const live = [...this.plays.values()]
       .filter((p) => (now - p.startedAt) / p.duration < 1)
@@ -82,12 +84,19 @@ export class BurstScene {
     this.surface.paint(null, (ctx) => {
       for (const p of live) {
         const t = (now - p.startedAt) / p.duration;
-        if (!burstShows(t)) continue;
-        const { serial, color, large } = p;
-        BurstPainter(ctx, w, h, { burstProgress: t, serial, color, large });
+        const { serial, color, large, still } = p;
+        if (still ? t < 0 : !burstShows(t)) continue;
+        BurstPainter(ctx, w, h, { burstProgress: t, serial, color, large, still });
       }
     });
-    return true;
+    return live.some((p) => !p.still);
+  }
+
+  /** When the first still burst ends (epoch milliseconds), if one shows. */
+  nextChange(): number {
+    let at = Number.POSITIVE_INFINITY;
+    for (const p of this.plays.values()) if (p.still) at = Math.min(at, p.startedAt + p.duration);
+    return at;
   }
 }
 
@@ -111,7 +120,7 @@ export class ToastScene {
     this.toast = null;
   }
 
-  /** Paints the frame at `now` (epoch milliseconds); false once the toast is over. */
+  /** Paints the frame at `now` (epoch milliseconds); false unless the toast moves. */
   paint(now: number): boolean {
     const toast = this.toast;
     const t = toast ? (now - toast.startedAt) / toast.duration : 1;
@@ -125,12 +134,19 @@ export class ToastScene {
       if (t <= 0) return;
       JuiceToastPainter(ctx, w, h, {
         toastProgress: t,
+        still: toast.still,
         text: toast.text,
         fruit: toast.fruit,
         picture: toast.fruit ? this.pictureOf(toast.fruit) : "missing",
       });
     });
-    return true;
+    return !toast.still;
+  }
+
+  /** When a still toast leaves (epoch milliseconds), if one shows. */
+  nextChange(): number {
+    const toast = this.toast;
+    return toast?.still ? toast.startedAt + toast.duration : Number.POSITIVE_INFINITY;
   }
 
   private pictureOf(kind: FruitKind): ToastPicture | "loading" | "missing" {
@@ -256,7 +272,15 @@ export class FeelPainting {
     return true;
   }
 
-  /** Paints every canvas at `now` (epoch milliseconds); false once none plays. */
+  /**
+   * When something still on the canvases next changes (epoch milliseconds): a still burst or
+   * toast ends. Between frames nothing moves, so the painter waits for this instead.
+   */
+  nextChange(): number {
+    return Math.min(this.bursts.nextChange(), this.toast.nextChange());
+  }
+
+  /** Paints every canvas at `now` (epoch milliseconds); false once none moves. */
   frame(now: number): boolean {
     const morePetals = this.petals.paint(now);
     const moreBursts = this.bursts.paint(now);

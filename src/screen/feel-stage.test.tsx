@@ -29,6 +29,7 @@ test("the bursts share a canvas and are painted in the layers' stacking order, w
       serial: 1,
       color: 0xffffc928,
       large: id === 3,
+      still: false,
       startedAt: 0,
       duration: 760,
     });
@@ -55,6 +56,7 @@ test("the won level's burst takes the shared canvas up into its layer while it p
       serial: 1,
       color: 0xffff78a8,
       large: id === 2,
+      still: false,
       startedAt,
       duration: 1250,
     });

@@ -7,6 +7,8 @@ interface FitTextProps {
   align?: "left" | "center";
   class?: string;
   style?: CSSProperties;
+  /** Kept from screen readers, where the text beside it says the same in words. */
+  hidden?: boolean;
 }
 
 /** The scale that makes a line of natural width `natural` fit `available`: never above 1. */
@@ -20,7 +22,7 @@ export function fitScale(available: number, natural: number): number {
  * nor cut. The scale is applied straight to the element, so a resize or a late font
  * does not re-render the tree.
  */
-export function FitText({ text, align = "left", class: className, style }: FitTextProps) {
+export function FitText({ text, align = "left", class: className, style, hidden }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
 
@@ -48,6 +50,7 @@ export function FitText({ text, align = "left", class: className, style }: FitTe
     <span
       ref={box}
       class={className}
+      aria-hidden={hidden || undefined}
       style={{
         display: "flex",
         justifyContent: align === "center" ? "center" : "flex-start",

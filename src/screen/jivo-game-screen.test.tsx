@@ -42,7 +42,7 @@ test("until boot is done the column is dimmed and the board closed, while the sw
   expect(q(".jivo-game__board")?.dataset.shielded).toBe("true");
   act(() => q<HTMLButtonElement>('.jivo-round-button[data-kind="musicOn"]')?.click());
   expect(state.musicEnabled).toBe(false);
-  expect(q(".jivo-round-button")?.getAttribute("aria-label")).toBe("Music off");
+  expect(q(".jivo-round-button")?.getAttribute("aria-pressed")).toBe("false");
 
   await boot();
   expect(q(".jivo-game")?.dataset.ready).toBe("true");
@@ -59,10 +59,25 @@ test("a lost level lays the card over a closed board; RETRY takes both away", as
   });
   expect(q(".jivo-result")?.dataset.outcome).toBe("lost");
   expect(q(".jivo-game__board")?.dataset.shielded).toBe("true");
+  // everything under the card is out of reach, the keys that play included
+  expect(q("main")?.hasAttribute("inert")).toBe(true);
+  const key = (k: string) =>
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: k }));
+    });
+  for (const k of ["u", "s", "b", "h", "m", "e"]) key(k);
+  expect([state.puzzle.trayTiles.length, state.puzzle.undoCharges]).toEqual([7, 3]);
+  expect([state.musicEnabled, state.effectsEnabled, state.hintIds.size]).toEqual([true, true, 0]);
   const retry = [...host.querySelectorAll("button")].find((b) => b.textContent === "RETRY");
   act(() => retry?.click());
   expect(q(".jivo-result")).toBeNull();
   expect(q(".jivo-game__board")?.dataset.shielded).toBe("false");
+  expect(q("main")?.hasAttribute("inert")).toBe(false);
+  // and in play the keys press the boosters and the switches
+  key("h");
+  expect(state.hintIds.size).toBeGreaterThan(0);
+  key("M");
+  expect(state.musicEnabled).toBe(false);
 });
 
 test("when the screen goes, the controller lets go of everything and gives the display back", async () => {

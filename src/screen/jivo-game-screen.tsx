@@ -7,6 +7,7 @@ import { HeapStage, HeapStageContext } from "../board/heap-stage";
 import { JivoGameScreenState, type JivoGameScreenView } from "../flow/jivo-game-screen-state";
 import type { FruitTile } from "../game/fruit-models";
 import type { PaintLine } from "../paint/paint-channel";
+import { useReducedMotion } from "../paint/reduced-motion";
 import type { Platform } from "../platform/platform";
 import { AmbientOrchard } from "./ambient-orchard";
 import { BoosterDock } from "./booster-dock";
@@ -15,6 +16,7 @@ import type { FeelMessage } from "./feel-scene";
 import { FeelStage, FeelStageContext } from "./feel-stage";
 import { JuiceToastLayer } from "./juice-toast-layer";
 import { themeForLevel } from "./level-theme";
+import { LiveAnnouncer } from "./live-announcer";
 import { pure } from "./pure";
 import { ResultOverlay } from "./result-overlay";
 import { TopHud } from "./top-hud";
@@ -158,6 +160,10 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
   const levelOver = puzzle.isComplete || puzzle.isFailed;
   const theme = themeForLevel(level);
   const boardShielded = levelOver || !ready;
+  const still = useReducedMotion();
+  const column = useRef<HTMLElement>(null);
+  useShortcuts(state, levelOver);
+  useFocusBackAfterCard(column, levelOver);
 
   return (
     <div
@@ -171,9 +177,15 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           ambient={state.ambient}
           effectsEnabled={state.effectsEnabled}
           theme={theme}
+          still={still}
         />
       </div>
-      <main class="jivo-game__column" style={{ opacity: ready ? 1 : 0.55 }}>
+      <main
+        ref={column}
+        class="jivo-game__column"
+        style={{ opacity: ready ? 1 : 0.55 }}
+        inert={levelOver}
+      >
         <TopHud
           level={level}
           score={puzzle.score}
@@ -213,15 +225,17 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
         />
       </main>
       <div class="jivo-game__passive">
-        <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} />
-        <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} />
+        <BurstLayer serial={state.matchBurstSerial} color={matchGold} large={false} still={still} />
+        <BurstLayer serial={state.bloomBurstSerial} color={bloomMint} large={false} still={still} />
         <JuiceToastLayer
           serial={state.toastSerial}
           text={state.toastText}
           kind={state.toastKind}
           effectsEnabled={state.effectsEnabled}
+          still={still}
         />
       </div>
+      <LiveAnnouncer said={state.announcement} />
       {levelOver && (
         <ResultOverlay
           won={puzzle.isComplete}
@@ -238,10 +252,53 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
       )}
       {/* The won level's burst plays over the result card, which appears with it. */}
       <div class="jivo-game__passive">
-        <BurstLayer serial={state.winBurstSerial} color={winPink} large />
+        <BurstLayer serial={state.winBurstSerial} color={winPink} large still={still} />
       </div>
     </div>
   );
+}
+
+/**
+ * The keys a keyboard player plays with: U undo, S shuffle, B bloom, H hint, M music, E effects,
+ * as the buttons would (a booster without charges does nothing). While the result card shows,
+ * nothing under it answers, keys included.
+ */
+function useShortcuts(state: JivoGameScreenView, levelOver: boolean): void {
+  const over = useRef(levelOver);
+  over.current = levelOver;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (over.current || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
+      const { puzzle } = state;
+      const press: Record<string, (() => void) | false> = {
+        u: puzzle.undoCharges >= 1 && (() => state.undo()),
+        s: puzzle.shuffleCharges >= 1 && (() => state.shuffle()),
+        b: puzzle.bloomCharges >= 1 && (() => state.bloom()),
+        h: () => state.showHint(),
+        m: () => state.toggleMusic(),
+        e: () => state.toggleEffects(),
+      };
+      const action = press[event.key.toLowerCase()];
+      if (action === undefined) return;
+      event.preventDefault();
+      if (action) action();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [state]);
+}
+
+/** When the result card goes (NEXT, RETRY, REPLAY), the focus it held comes back to the board. */
+function useFocusBackAfterCard(column: RefObject<HTMLElement | null>, levelOver: boolean): void {
+  const was = useRef(levelOver);
+  useLayoutEffect(() => {
+    const ended = was.current && !levelOver;
+    was.current = levelOver;
+    if (!ended) return;
+    column.current
+      ?.querySelector<HTMLElement>(".fruit-board__tiles")
+      ?.focus({ preventScroll: true });
+  }, [column, levelOver]);
 }
 
 /** The orchard picture covering the screen, over a painted wash that shows if it is missing. */

@@ -90,7 +90,7 @@ test("hiding the toast clears its canvas at once; shown again, it carries on", (
     settled: () => Promise.resolve(),
   };
   const scene = new ToastScene(surface, pictures);
-  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", fruit: null };
+  const toast = { startedAt: 1000, duration: 980, text: "HINT SPARK", fruit: null, still: false };
   const written = () => calls.filter((c) => c.name === "fillText").length;
   scene.show(toast);
   expect(scene.paint(1100)).toBe(true);
@@ -103,4 +103,18 @@ test("hiding the toast clears its canvas at once; shown again, it carries on", (
   scene.paint(1200);
   expect(written()).toBe(1);
   expect(scene.paint(1980)).toBe(false); // its clock has reached 1
+
+  // with less motion asked for, the card rests where it stands for its whole run
+  const still = { ...toast, startedAt: 3000, still: true };
+  scene.show(still);
+  calls.length = 0;
+  expect(scene.paint(3050)).toBe(false);
+  const placed = () => calls.filter((c) => c.name === "fillText").map((c) => c.args);
+  const first = placed();
+  calls.length = 0;
+  scene.paint(3900);
+  expect(placed()).toEqual(first);
+  expect(scene.nextChange()).toBe(3980);
+  expect(scene.paint(3980)).toBe(false);
+  expect(scene.nextChange()).toBe(Number.POSITIVE_INFINITY);
 });

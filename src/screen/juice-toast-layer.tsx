@@ -22,6 +22,7 @@ export interface JuiceToastLayerProps {
   text: string;
   kind: FruitKind | undefined; // the fruit pictured, or sparkles when absent
   effectsEnabled: boolean;
+  still?: boolean; // less motion asked for: it shows and goes without its pop
 }
 
 /**
@@ -29,7 +30,13 @@ export interface JuiceToastLayerProps {
  * booster. Its frames are painted on the layer's own canvas by the feedback
  * painter; the layer holds only its clock and says what to show.
  */
-export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToastLayerProps) {
+export function JuiceToastLayer({
+  serial,
+  text,
+  kind,
+  effectsEnabled,
+  still = false,
+}: JuiceToastLayerProps) {
   const feelStage = useFeelStage();
   const host = useRef<HTMLDivElement>(null);
   const clock = useRef<AnimationClock | null>(null);
@@ -60,9 +67,11 @@ export function JuiceToastLayer({ serial, text, kind, effectsEnabled }: JuiceToa
       return;
     }
     const fruit = kind ?? null;
-    if (!starts && last && last.text === text && last.fruit === fruit) return;
+    if (!starts && last && last.text === text && last.fruit === fruit && last.still === still) {
+      return;
+    }
     const startedAt = epochNow() - running.value * running.duration;
-    const toast = { startedAt, duration: running.duration, text, fruit };
+    const toast = { startedAt, duration: running.duration, text, fruit, still };
     feelStage.showToast(toast);
     shown.current = toast;
   });

@@ -50,6 +50,8 @@ export function juiceToastPose(t: number): ToastPose {
   };
 }
 
+const restingToast: ToastPose = { opacity: 1, offsetY: 0, scale: 1 };
+
 /** A picture the card can draw: an image, a bitmap, a canvas. */
 export interface ToastPicture {
   image: CanvasImageSource;
@@ -59,6 +61,7 @@ export interface ToastPicture {
 
 export interface ToastInputs {
   toastProgress: number; // the toast clock's value, strictly between 0 and 1
+  still?: boolean; // less motion asked for: the card at rest, with no drop, pop, drift or fade
   text: string;
   fruit: FruitKind | null; // the fruit shown; without one, the sparkles
   picture: ToastPicture | "loading" | "missing"; // the fruit's picture, or why it is not at hand
@@ -71,7 +74,9 @@ export interface ToastInputs {
  * sparkles) and the text.
  */
 export const JuiceToastPainter: Painter<ToastInputs> = (ctx, w, _h, inputs) => {
-  const { opacity, offsetY, scale } = juiceToastPose(inputs.toastProgress);
+  const { opacity, offsetY, scale } = inputs.still
+    ? restingToast
+    : juiceToastPose(inputs.toastProgress);
   if (opacity <= 0) return;
   ctx.save();
   ctx.font = `${fontSize}px ${toastFont}, sans-serif`;

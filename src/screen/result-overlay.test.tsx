@@ -60,6 +60,21 @@ describe("ResultOverlay", () => {
     expect(props.onReplay).not.toHaveBeenCalled();
   });
 
+  // where the focus lands (the card after a tap, NEXT after a key) the browser tests check
+  test("Enter on the card itself takes the main action", () => {
+    const { props } = overlay({ won: true });
+    const dialog = host.querySelector<HTMLElement>('[role="dialog"]');
+    const enter = (target: Element | null | undefined) =>
+      act(() => {
+        target?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      });
+    enter(dialog);
+    expect(props.onNext).toHaveBeenCalledTimes(1);
+    // on REPLAY, Enter is that button's own
+    enter(host.querySelector("button"));
+    expect(props.onNext).toHaveBeenCalledTimes(1);
+  });
+
   test.each([0, 1])("a best combo of %i reads x1", (bestCombo) => {
     expect(overlay({ bestCombo }).text(".jivo-result__summary")).toMatch(/best combo x1$/);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { type Argb, css, cssAlpha, white, withAlpha } from "../paint/colors";
+import { deepened } from "../paint/contrast";
 import type { Painter } from "../paint/painter";
 import { fillBlurred } from "../paint/shapes";
 import { FitText } from "./fit-text";
@@ -23,6 +24,12 @@ export interface ResultOverlayProps {
 
 const lossRed = 0xffe5564f;
 
+/** The filled button's colour: the theme's first, deepened where white text would not read on it. */
+export function mainButtonFill(theme: JivoLevelTheme): Argb {
+  return deepened(theme.primary, white, mainButtonContrast);
+}
+const mainButtonContrast = 4.6; // 4.5 for its 14-unit label, and a little to spare
+
 /** Joins the summary line's pieces exactly as the card shows them. */
 export function resultSummary(
   p: Pick<ResultOverlayProps, "won" | "level" | "moves" | "bestCombo" | "score">,
@@ -32,23 +39,55 @@ export function resultSummary(
     : `Level ${p.level}  |  ${p.moves} moves  |  score ${p.score}`;
 }
 
+/** Whether the player's latest input was a key rather than a pointer: one pair of listeners. */
+let playedByKeys = false;
+if (typeof window !== "undefined") {
+  window.addEventListener("keydown", () => (playedByKeys = true), true);
+  window.addEventListener("pointerdown", () => (playedByKeys = false), true);
+}
+
 /** The end-of-level card over a blurred, tinted screen; covering the whole screen, it takes every tap. */
 export function ResultOverlay(props: ResultOverlayProps) {
   const { won, theme } = props;
+  const dialog = useRef<HTMLDivElement>(null);
   const primary = useRef<HTMLButtonElement>(null);
-  // A keyboard player (whose focus ring shows) lands on the way forward; a finger does not
-  // need the focus, and a ring would appear on the card for nothing.
+  const main = won ? props.onNext : props.onReplay;
+  // The card takes the focus, so that it is what a screen reader reads and where the keys go:
+  // a keyboard player lands on the way forward; after a tap or a click the card itself holds
+  // it, with no ring drawn on it for nothing.
   useEffect(() => {
-    if (document.activeElement?.matches(":focus-visible")) {
-      primary.current?.focus({ preventScroll: true });
-    }
+    (playedByKeys ? primary.current : dialog.current)?.focus({ preventScroll: true });
   }, []);
+  // Enter on the card itself takes the main action; on a button it presses that button. Tab
+  // goes round the two buttons, never out of the card.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const buttons = dialog.current?.querySelectorAll("button");
+    if (event.key === "Tab" && buttons) {
+      const [first, last] = [buttons[0], buttons[buttons.length - 1]];
+      const at = document.activeElement;
+      const wrap = event.shiftKey
+        ? (at === first || at === dialog.current) && last
+        : at === last && first;
+      if (wrap) {
+        event.preventDefault();
+        wrap.focus();
+      }
+      return;
+    }
+    if (event.key !== "Enter" || event.target !== dialog.current || event.repeat) return;
+    event.preventDefault();
+    main();
+  };
   return (
     <div
+      ref={dialog}
       class="jivo-result"
       role="dialog"
       aria-modal="true"
       aria-label={won ? "Level cleared" : "Tray full"}
+      aria-describedby="jivo-result-summary"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
       data-outcome={won ? "won" : "lost"}
     >
       <div
@@ -64,7 +103,9 @@ export function ResultOverlay(props: ResultOverlayProps) {
           align="center"
           text={won ? `${theme.tag} CLEARED` : "TRAY FULL"}
         />
-        <p class="jivo-result__summary">{resultSummary(props)}</p>
+        <p id="jivo-result-summary" class="jivo-result__summary">
+          {resultSummary(props)}
+        </p>
         <div class="jivo-result__metrics">
           <ResultMetric label="SCORE" value={String(props.score)} />
           <ResultMetric label="BEST" value={String(props.bestScore ?? props.score)} />
@@ -78,8 +119,8 @@ export function ResultOverlay(props: ResultOverlayProps) {
             type="button"
             ref={primary}
             class="jivo-result__button is-filled"
-            style={{ background: css(theme.primary) }}
-            onClick={won ? props.onNext : props.onReplay}
+            style={{ background: css(mainButtonFill(theme)) }}
+            onClick={main}
           >
             {won ? <ForwardIcon size={20} /> : <RefreshIcon size={20} />}
             <span>{won ? "NEXT" : "RETRY"}</span>

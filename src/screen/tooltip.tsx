@@ -11,6 +11,8 @@ const slopPx = 10;
 
 interface TooltipProps {
   label: string;
+  /** The key that does what the control does, shown beside the label. */
+  shortcut?: string;
   /** Where the bubble sits relative to the control. */
   placement?: "above" | "below";
   /** Horizontal anchoring: centred on the control, or flush with its right edge near a screen edge. */
@@ -19,11 +21,18 @@ interface TooltipProps {
 }
 
 /**
- * Wraps one control and shows its label on a long press (touch) or on hover (mouse).
- * A short tap goes straight through to the control; only a press long enough to show
- * the bubble swallows the click that ends it, so peeking never fires the action.
+ * Wraps one control and shows its label on a long press (touch), on hover (mouse) or while
+ * the keyboard's focus is on it. A short tap goes straight through to the control; only a
+ * press long enough to show the bubble swallows the click that ends it, so peeking never
+ * fires the action.
  */
-export function Tooltip({ label, placement = "above", align = "center", children }: TooltipProps) {
+export function Tooltip({
+  label,
+  shortcut,
+  placement = "above",
+  align = "center",
+  children,
+}: TooltipProps) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const press = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -77,6 +86,17 @@ export function Tooltip({ label, placement = "above", align = "center", children
     clearTimer();
     setShown(false);
   };
+  // Focus that a keyboard moved (the ring shows) shows the bubble; a tap's focus does not.
+  const onFocusIn = (e: FocusEvent) => {
+    if ((e.target as Element).matches?.(":focus-visible")) {
+      clearTimer();
+      setShown(true);
+    }
+  };
+  const onFocusOut = () => {
+    clearTimer();
+    setShown(false);
+  };
   const onClickCapture = (e: MouseEvent) => {
     if (!swallowClick.current) return;
     swallowClick.current = false;
@@ -95,6 +115,8 @@ export function Tooltip({ label, placement = "above", align = "center", children
       onPointerEnter={onPointerEnter}
       onPointerLeave={onPointerLeave}
       onClickCapture={onClickCapture}
+      onFocusIn={onFocusIn}
+      onFocusOut={onFocusOut}
       onContextMenu={(e) => e.preventDefault()}
     >
       {children}
@@ -104,6 +126,7 @@ export function Tooltip({ label, placement = "above", align = "center", children
         aria-hidden={!shown}
       >
         {label}
+        {shortcut && <kbd class="jivo-tooltip__key">{shortcut}</kbd>}
       </span>
     </span>
   );

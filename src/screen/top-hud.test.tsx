@@ -89,10 +89,36 @@ describe("TopHud texts", () => {
 
   test("the badge, the metrics and the theme and track line read as given", () => {
     const root = show(props({ score: 98765 }));
-    const badge = [...root.querySelectorAll(".jivo-badge > *")].map((e) => e.textContent);
-    expect(badge).toEqual(["JIVO", "LVL 12", "BERRY"]);
+    const shown = (sel: string) =>
+      [...root.querySelectorAll(sel)]
+        .filter((e) => !e.closest(".jivo-sr"))
+        .map((e) => e.textContent);
+    expect(shown(".jivo-badge span > span")).toEqual(["JIVO", "LVL 12", "BERRY"]);
     expect(metric(root, "SCORE")).toBe("98765");
-    expect(root.querySelector(".jivo-hud__track")?.textContent).toBe("Berry Dream  |  Citrus Moon");
+    expect(shown(".jivo-hud__track > [aria-hidden]")).toEqual(["Berry Dream  |  Citrus Moon"]);
+  });
+
+  test("a screen reader hears the level, labelled values, the progress and the nectar in words", () => {
+    const root = show(props({ bestScore: undefined, progress: 0.254, nectar: 5 }));
+    // what is hidden from it is said beside it in words
+    const spoken = (el: Element | null): string =>
+      [...(el?.childNodes ?? [])]
+        .map((n) =>
+          n.nodeType === 3
+            ? n.textContent
+            : (n as Element).getAttribute("aria-hidden") === "true"
+              ? ""
+              : spoken(n as Element),
+        )
+        .join("");
+    expect(spoken(root.querySelector("h1"))).toBe("JIVOlevel 12, Berry Dream");
+    const best = [...root.querySelectorAll("dt")].find((dt) => dt.textContent === "BEST");
+    expect(spoken(best?.nextElementSibling ?? null)).toBe("none yet");
+    expect(spoken(root.querySelector(".jivo-hud__track"))).toBe("Berry Dream, music Citrus Moon");
+    const bar = root.querySelector('[role="progressbar"]');
+    expect(bar?.getAttribute("aria-valuenow")).toBe("25");
+    const meter = root.querySelector('[role="meter"]');
+    expect(meter?.getAttribute("aria-valuetext")).toBe("5 of 12");
   });
 });
 
@@ -105,9 +131,12 @@ describe("TopHud switches", () => {
     );
     const [music, effects] = [...root.querySelectorAll<HTMLButtonElement>(".jivo-round-button")];
     expect(music?.dataset.kind).toBe("musicOff");
-    expect(music?.getAttribute("aria-label")).toBe("Music off");
+    expect(music?.getAttribute("aria-label")).toBe("Music (M)");
+    expect(music?.getAttribute("aria-pressed")).toBe("false");
+    expect(music?.parentElement?.querySelector('[role="tooltip"]')?.textContent).toBe("Music offM");
     expect(effects?.dataset.kind).toBe("effectsOn");
-    expect(effects?.getAttribute("aria-label")).toBe("Effects on");
+    expect(effects?.getAttribute("aria-label")).toBe("Effects (E)");
+    expect(effects?.getAttribute("aria-pressed")).toBe("true");
     act(() => music?.click());
     expect(onToggleMusic).toHaveBeenCalledTimes(1);
     expect(onToggleEffects).not.toHaveBeenCalled();

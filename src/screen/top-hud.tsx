@@ -28,47 +28,66 @@ export interface TopHudProps {
   onToggleEffects: () => void;
 }
 
-/** The rounded theme panel at the top: badge, metrics over progress, theme and track, switches. */
+/**
+ * The rounded theme panel at the top: badge, metrics over progress and switches, then the
+ * theme and track line beside the nectar meter. Its texts sit on frosted plates, so that they
+ * read against every part of every theme's gradient.
+ */
 export function TopHud(props: TopHudProps) {
   const { theme } = props;
   const panel = `linear-gradient(to bottom right, ${css(theme.primary)}, ${css(theme.secondary)}, ${css(theme.accent)})`;
+  const cleared = Math.round(fraction(props.progress) * 100);
   return (
-    <header class="jivo-hud" style={{ background: panel }}>
-      <Badge level={props.level} theme={theme} />
-      <div class="jivo-hud__middle">
-        <div class="jivo-hud__metrics">
-          <MetricText label="SCORE" value={String(props.score)} />
-          <MetricText
-            label="BEST"
-            value={props.bestScore === undefined ? "--" : String(props.bestScore)}
-          />
-          <MetricText label="COMBO" value={`x${Math.max(props.combo, 1)}`} />
-        </div>
-        <div class="jivo-hud__progress">
+    // biome-ignore lint/a11y/useSemanticElements: a group of read-outs, not a form's fieldset
+    <div class="jivo-hud" role="group" aria-label="Game status" style={{ background: panel }}>
+      <div class="jivo-hud__row">
+        <Badge level={props.level} theme={theme} />
+        <div class="jivo-hud__middle">
+          <dl class="jivo-hud__metrics jivo-hud__plate">
+            <MetricText label="SCORE" value={String(props.score)} />
+            <MetricText
+              label="BEST"
+              value={props.bestScore === undefined ? "--" : String(props.bestScore)}
+              spoken={props.bestScore === undefined ? "none yet" : undefined}
+            />
+            <MetricText label="COMBO" value={`x${Math.max(props.combo, 1)}`} />
+          </dl>
           <div
-            class="jivo-hud__progress-fill"
-            style={{ width: `${fraction(props.progress) * 100}%` }}
+            class="jivo-hud__progress"
+            role="progressbar"
+            aria-label="Level cleared"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={cleared}
+          >
+            <div
+              class="jivo-hud__progress-fill"
+              style={{ width: `${fraction(props.progress) * 100}%` }}
+            />
+          </div>
+        </div>
+        <div class="jivo-hud__switches">
+          <Switch
+            kind={props.musicEnabled ? "musicOn" : "musicOff"}
+            tooltip={props.musicEnabled ? "Music on" : "Music off"}
+            onPressed={props.onToggleMusic}
+          />
+          <Switch
+            kind={props.effectsEnabled ? "effectsOn" : "effectsOff"}
+            tooltip={props.effectsEnabled ? "Effects on" : "Effects off"}
+            onPressed={props.onToggleEffects}
+            tooltipAlign="end"
           />
         </div>
-        <div class="jivo-hud__info">
-          <span class="jivo-hud__track">{`${theme.name}  |  ${props.trackTitle}`}</span>
-          <NectarChip nectar={props.nectar} />
-        </div>
       </div>
-      <div class="jivo-hud__switches">
-        <Switch
-          kind={props.musicEnabled ? "musicOn" : "musicOff"}
-          tooltip={props.musicEnabled ? "Music on" : "Music off"}
-          onPressed={props.onToggleMusic}
-        />
-        <Switch
-          kind={props.effectsEnabled ? "effectsOn" : "effectsOff"}
-          tooltip={props.effectsEnabled ? "Effects on" : "Effects off"}
-          onPressed={props.onToggleEffects}
-          tooltipAlign="end"
-        />
+      <div class="jivo-hud__info">
+        <p class="jivo-hud__track jivo-hud__plate">
+          <span aria-hidden="true">{`${theme.name}  |  ${props.trackTitle}`}</span>
+          <span class="jivo-sr">{`${theme.name}, music ${props.trackTitle}`}</span>
+        </p>
+        <NectarChip nectar={props.nectar} />
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -79,19 +98,36 @@ export function LevelBadge({ level, theme }: { level: number; theme: JivoLevelTh
   const fill = `linear-gradient(to bottom right, #fff, ${css(blend(theme.secondary, white, 0.34))}, ${css(blend(theme.primary, white, 0.36))})`;
   return (
     <div class="jivo-badge" style={{ background: fill }}>
-      <FitText class="jivo-badge__mark" align="center" text="JIVO" />
-      <FitText class="jivo-badge__level" align="center" text={`LVL ${level}`} />
-      <FitText class="jivo-badge__tag" align="center" text={theme.tag} />
+      <h1 class="jivo-badge__heading">
+        <FitText class="jivo-badge__mark" align="center" text="JIVO" />
+        <span class="jivo-sr">{`level ${level}, ${theme.name}`}</span>
+      </h1>
+      <FitText class="jivo-badge__level" align="center" text={`LVL ${level}`} hidden />
+      <FitText class="jivo-badge__tag" align="center" text={theme.tag} hidden />
     </div>
   );
 }
 
-/** A small caption over a large value that shrinks to fit its share of the row. */
-export function MetricText({ label, value }: { label: string; value: string }) {
+/**
+ * A small caption over a large value that shrinks to fit its share of the row; `spoken` is
+ * what a screen reader says for a value whose signs would read badly.
+ */
+export function MetricText({
+  label,
+  value,
+  spoken,
+}: {
+  label: string;
+  value: string;
+  spoken?: string | undefined;
+}) {
   return (
     <div class="jivo-metric">
-      <span class="jivo-metric__label">{label}</span>
-      <FitText class="jivo-metric__value" text={value} />
+      <dt class="jivo-metric__label">{label}</dt>
+      <dd class="jivo-metric__value-box">
+        <FitText class="jivo-metric__value" text={value} hidden={spoken !== undefined} />
+        {spoken !== undefined && <span class="jivo-sr">{spoken}</span>}
+      </dd>
     </div>
   );
 }
@@ -105,7 +141,16 @@ function fraction(x: number): number {
 export function NectarChip({ nectar }: { nectar: number }) {
   const shown = Math.min(nectarPerBloom, Math.max(0, Math.trunc(nectar)));
   return (
-    <div class="jivo-nectar">
+    // biome-ignore lint/a11y/useSemanticElements: the game's own pill, which a meter element cannot be styled as
+    <div
+      class="jivo-nectar"
+      role="meter"
+      aria-label="Nectar"
+      aria-valuemin={0}
+      aria-valuemax={nectarPerBloom}
+      aria-valuenow={shown}
+      aria-valuetext={`${shown} of ${nectarPerBloom}`}
+    >
       <div
         class="jivo-nectar__fill"
         style={{ width: `${fraction(nectar / nectarPerBloom) * 100}%` }}
@@ -117,18 +162,28 @@ export function NectarChip({ nectar }: { nectar: number }) {
 
 interface RoundIconButtonProps {
   kind: HudIconKind;
-  tooltip: string;
+  tooltip: string; // the switch's current state, in words
   onPressed: () => void;
   tooltipAlign?: "center" | "end";
 }
 
+/** What each switch is, and the key that flips it. */
+const switches = {
+  music: { name: "Music", key: "M" },
+  effects: { name: "Effects", key: "E" },
+} as const;
+
 export function RoundIconButton({ kind, tooltip, onPressed, tooltipAlign }: RoundIconButtonProps) {
+  const which = kind === "musicOn" || kind === "musicOff" ? switches.music : switches.effects;
+  const on = kind === "musicOn" || kind === "effectsOn";
   return (
-    <Tooltip label={tooltip} placement="below" align={tooltipAlign}>
+    <Tooltip label={tooltip} shortcut={which.key} placement="below" align={tooltipAlign}>
       <button
         type="button"
         class="jivo-round-button"
-        aria-label={tooltip}
+        aria-label={`${which.name} (${which.key})`}
+        aria-pressed={on}
+        aria-keyshortcuts={which.key}
         data-kind={kind}
         onClick={onPressed}
       >

@@ -3,6 +3,7 @@ import { cssAlpha } from "../paint/colors";
 import { clamp01, cssEasing } from "../paint/easing";
 import type { Painter } from "../paint/painter";
 import { PainterCanvas } from "../paint/painter-canvas";
+import { prefersReducedMotion } from "../paint/reduced-motion";
 import { createRafClock } from "../platform/raf-clock";
 import "./quorvant-splash.css";
 
@@ -25,9 +26,11 @@ const fullReveal = { reveal: 1 };
  * (its waves' and its glow's strength both rise in step with the run, so it looks the same).
  * The word alone is drawn again each frame of the page's clock, in its colour at the run's
  * opacity: a small text, and what the browser counts as the splash's first contentful paint.
+ * Where less motion is asked for, it shows as it ends, and stands still.
  */
 export function QuorvantSplash() {
   const [clock] = useState(() => createRafClock(splashAnimationMs));
+  const [still] = useState(prefersReducedMotion);
   const backdrop = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const presents = useRef<HTMLDivElement>(null);
@@ -35,13 +38,17 @@ export function QuorvantSplash() {
 
   useLayoutEffect(() => {
     const runs = [
-      run(backdrop.current, { opacity: [0, 1] }, cssEasing.linear),
-      run(logo.current, { opacity: [0, 1] }, cssEasing.easeOutCubic),
-      run(bar.current, { transform: [barAt(0), barAt(1)] }, cssEasing.linear),
+      run(backdrop.current, { opacity: [0, 1] }, cssEasing.linear, still),
+      run(logo.current, { opacity: [0, 1] }, cssEasing.easeOutCubic, still),
+      run(bar.current, { transform: [barAt(0), barAt(1)] }, cssEasing.linear, still),
     ];
     const word = (value: number) => {
       if (presents.current) presents.current.style.color = cssAlpha(ink, clamp01(value) * 0.72);
     };
+    if (still) {
+      word(1);
+      return () => clock.dispose();
+    }
     word(clock.value);
     const unsubscribe = clock.subscribe(word);
     clock.forward();
@@ -51,14 +58,14 @@ export function QuorvantSplash() {
       unsubscribe();
       clock.dispose();
     };
-  }, [clock]);
+  }, [clock, still]);
 
   return (
-    <div class="quorvant-splash">
+    <main class="quorvant-splash">
       <div ref={backdrop} class="quorvant-splash__backdrop" style={{ opacity: 0 }}>
         <PainterCanvas painter={BrandIntroPainter} inputs={fullReveal} maxScale={2} />
       </div>
-      <div class="quorvant-splash__column">
+      <h1 class="quorvant-splash__column">
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
         </div>
@@ -68,22 +75,24 @@ export function QuorvantSplash() {
         <div class="quorvant-splash__track">
           <div ref={bar} class="quorvant-splash__bar" style={{ transform: barAt(0) }} />
         </div>
-      </div>
-    </div>
+      </h1>
+    </main>
   );
 }
 
 /**
  * Runs one piece of the splash from its first keyframe to its last over the splash's run, and
- * holds it there. Where the page cannot animate (no Web Animations), it shows the last at once.
+ * holds it there. Standing still, or where the page cannot animate (no Web Animations), it
+ * shows the last at once.
  */
 function run(
   element: HTMLElement | null,
   keyframes: Record<string, Array<string | number>>,
   easing: string,
+  still: boolean,
 ): Animation | undefined {
   if (!element) return undefined;
-  if (typeof element.animate === "function")
+  if (!still && typeof element.animate === "function")
     return element.animate(keyframes, { duration: splashAnimationMs, easing, fill: "forwards" });
   for (const [property, values] of Object.entries(keyframes))
     element.style.setProperty(property, String(values[values.length - 1]));

@@ -31,8 +31,10 @@ function shown(page: Page): Promise<Shown> {
     return {
       level: document.querySelector(".jivo-badge__level")?.textContent ?? "",
       best: metric?.querySelector(".jivo-metric__value")?.textContent ?? "",
+      // each switch's state as its tooltip says it: "Music on"
       switches: [...document.querySelectorAll(".jivo-round-button")].map(
-        (b) => b.getAttribute("aria-label") ?? "",
+        (b) =>
+          `${b.getAttribute("aria-label")?.replace(/ \(.\)$/, "")} ${b.getAttribute("aria-pressed") === "true" ? "on" : "off"}`,
       ),
     };
   });

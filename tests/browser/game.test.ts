@@ -30,10 +30,16 @@ const painterOnPage = (page: Page) =>
       .filter((initiator) => initiator === "script"),
   );
 
+/** Each switch's state as its tooltip says it: "Music on". */
 const switchLabels = (page: Page) =>
   page
     .locator(".jivo-round-button")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${e.getAttribute("aria-label")?.replace(/ \(.\)$/, "")} ${e.getAttribute("aria-pressed") === "true" ? "on" : "off"}`,
+      ),
+    );
 
 test("the splash shows alone for 1,900 ms, then the game screen fades in over it", async () => {
   const { page, errors, context } = await openPhone(browser, smallPhone);
