@@ -1,9 +1,9 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phone } from "../tests/browser/harness";
-import { tapTile } from "./game-taps";
+import { pressTile } from "./game-taps";
 import { type PacedServer, servePaced, slowLink } from "./paced-link";
 import { printTable, type Row } from "./table";
 import { type ProbedWindow, probeVisit, type VisitNotes } from "./visit-probe";
@@ -14,9 +14,10 @@ import { winningPlan } from "./winning-plan";
 // side with an empty Preact page that loads the same fonts (the floor): when the first paint
 // comes, when the board is playable and what crossed the network until then, how long the page
 // was blocked, whether the cross-fade from the splash ran smoothly, when the first level's music
-// starts, how quickly a tap paints, and how idle the page is once it has settled. Each figure is
-// the median of FIRST_VISIT_RUNS visits (3 unless set), each in a fresh profile. FIRST_VISIT_DIST
-// measures another build folder (say, an older build) with the same server and link.
+// starts, how quickly a tap's press (its dip) and its release (its pick) each paint by Event
+// Timing, and how idle the page is once it has settled. Each figure is the median of
+// FIRST_VISIT_RUNS visits (3 unless set), each in a fresh profile. FIRST_VISIT_DIST measures
+// another build folder (say, an older build) with the same server and link.
 const outDir = process.env.FIRST_VISIT_DIST ?? "dist";
 const runs = Number(process.env.FIRST_VISIT_RUNS ?? 3);
 const floorDir = "/tmp/jivo-floor-page";
@@ -24,6 +25,7 @@ const cpuSlowdown = 4;
 const quietMs = 4000; // the link counts as done once nothing has moved for this long
 const idleMs = 3000; // the settled page is watched this long
 const tapCount = 20;
+const holdMs = 80; // a tap's touch, from its press to its release
 const goals = {
   fcpMs: 1000,
   playableMs: 3500,
@@ -101,8 +103,11 @@ async function waitForNotes(page: Page, ready: (n: VisitNotes) => boolean): Prom
   }
 }
 
-/** Taps the first picks of level 1's winning plan; the page times each press and release. */
-async function tapLevelOne(page: Page): Promise<Array<[number, number]>> {
+/**
+ * Taps the first picks of level 1's winning plan, each held as long as a finger holds a tap;
+ * the page times each press and release.
+ */
+async function tapLevelOne(page: Page, cdp: CDPSession): Promise<Array<[number, number]>> {
   const picks = [];
   for (const step of winningPlan(1).steps) {
     if (!("pick" in step)) break;
@@ -111,7 +116,7 @@ async function tapLevelOne(page: Page): Promise<Array<[number, number]>> {
   const spans: Array<[number, number]> = [];
   for (const id of picks.slice(0, tapCount)) {
     const from = await page.evaluate(() => performance.now());
-    await tapTile(page, id);
+    await pressTile(page, cdp, id, holdMs);
     await page.waitForTimeout(250);
     spans.push([from, await page.evaluate(() => performance.now())]);
   }
@@ -163,7 +168,7 @@ async function firstVisit(
   await page.evaluate(() => performance.mark("visit:idle"));
   await page.waitForTimeout(idleMs);
   const idleEndMs = await page.evaluate(() => performance.now());
-  const spans = options.taps ? await tapLevelOne(page) : [];
+  const spans = options.taps ? await tapLevelOne(page, cdp) : [];
   await trace.stop();
   const notes = await notesOf(page);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -314,13 +319,13 @@ test("a first visit on a slow phone link: a quick first paint, a board soon play
       ok: atMost(gameOnly(ratios), goals.bytesPerBuild),
     },
     {
-      name: "tap, pointerdown to next paint (Event Timing)",
+      name: "tap's press (its dip), pointerdown to next paint",
       value: [tapFigures(presses), "", ""],
       goal: `p50 <= ${goals.tapP50}, p95 <= ${goals.tapP95} ms`,
       ok: tapOk(presses),
     },
     {
-      name: "tap, pointerup to next paint (Event Timing)",
+      name: "tap's release (its pick), pointerup to next paint",
       value: [tapFigures(releases), "", ""],
       goal: `p50 <= ${goals.tapP50}, p95 <= ${goals.tapP95} ms`,
       ok: tapOk(releases),
