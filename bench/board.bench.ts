@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, openPhone, phone } from "../tests/browser/harness";
+import { isTopTask } from "./visit-trace";
 
 /** Milliseconds of main-thread work, with the CPU throttled 4x. */
 const goals = { build: 50, tap: 12 };
@@ -219,11 +220,6 @@ class MainThreadTrace {
     if (mark && threads.includes(`${mark.pid}:${mark.tid}`)) return `${mark.pid}:${mark.tid}`;
     return threads[0] ?? "";
   }
-}
-
-/** The scheduler's top-level task; its name differs between Chromium versions. */
-function isTopTask(name: string): boolean {
-  return name === "RunTask" || name === "ThreadControllerImpl::RunTask";
 }
 
 async function openBench(): Promise<Page> {

@@ -1,182 +1,87 @@
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, relative, sep } from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { build } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phone } from "../tests/browser/harness";
+import { pressTile } from "./game-taps";
+import { type PacedServer, servePaced, slowLink } from "./paced-link";
 import { printTable, type Row } from "./table";
+import { type ProbedWindow, probeVisit, type VisitNotes } from "./visit-probe";
+import { blockingTime, frameSlots, longest, longTasks, VisitTrace } from "./visit-trace";
+import { winningPlan } from "./winning-plan";
 
-// A player's first visit over a slow phone link: what crosses the network and how long the
-// first level's music takes to start. FIRST_VISIT_DIST measures another build folder (say,
-// an older build) with the same server and link, for a side-by-side comparison.
+// A player's first visit over a slow phone link, on a phone's CPU (Chromium slowed 4x), side by
+// side with an empty Preact page that loads the same fonts (the floor): when the first paint
+// comes, when the board is playable and what crossed the network until then, how long the page
+// was blocked, whether the cross-fade from the splash ran smoothly, when the first level's music
+// starts, how quickly a tap's press (its dip) and its release (its pick) each paint by Event
+// Timing, and how idle the page is once it has settled. Each figure is the median of
+// FIRST_VISIT_RUNS visits (3 unless set), each in a fresh profile. FIRST_VISIT_DIST measures
+// another build folder (say, an older build) with the same server and link.
 const outDir = process.env.FIRST_VISIT_DIST ?? "dist";
-const link = { kbitPerSecond: 1600, latencyMs: 150 };
-const goals = { bytesPerBuild: 1.05, musicMs: 6000 };
+const runs = Number(process.env.FIRST_VISIT_RUNS ?? 3);
+const floorDir = "/tmp/jivo-floor-page";
+const cpuSlowdown = 4;
 const quietMs = 4000; // the link counts as done once nothing has moved for this long
+const idleMs = 3000; // the settled page is watched this long
+const tapCount = 20;
+const holdMs = 80; // a tap's touch, from its press to its release
+const goals = {
+  fcpMs: 1000,
+  playableMs: 3500,
+  bytesBeforePlayable: 500 * 1024,
+  blockingMs: 200,
+  bytesPerBuild: 1.05,
+  musicMs: 6000,
+  fadeTaskMs: 16, // no task longer than a frame while the splash cross-fades to the game
+  tapP50: 40,
+  tapP95: 64,
+  idleP95: 1,
+};
+const fadeMs = 520;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 
-function* walk(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else yield path;
-  }
+interface Visit {
+  fcpMs: number;
+  playableMs: number; // NaN for the floor, which has no board
+  orchardMs: number;
+  musicMs: number;
+  bytesBeforePlayable: number; // for the floor: all it loads
+  bytes: number; // until the link has been quiet for a while
+  blockingMs: number; // from the first paint to playable (the floor: to its load)
+  longTasks: number; // over 50 ms, from the start to playable
+  largestTaskMs: number;
+  fadeTasks: number; // over 16 ms, while the splash cross-fades
+  fadeLongestMs: number;
+  idleP95: number; // main-thread work a frame, settled
+  pressMs: number[]; // Event Timing of each tap's pointerdown (at most 16: below the threshold)
+  releaseMs: number[]; // and of its pointerup
 }
-
-interface Served {
-  server: Server;
-  url: string;
-  reset: () => void; // counts from nothing again, for the next visit
-  bytes: () => number; // every byte sent, headers and bodies, to the page and its worker alike
-  lastByteAt: () => number; // Date.now() of the last response written
-  buildBytes: number;
-  audioBytes: number;
-}
-
-// One link for everything the browser fetches: bodies go out in chunks, never faster together
-// than the link carries, those of files fetched at once sharing it in turn.
-const bytesPerMs = (link.kbitPerSecond * 1000) / 8 / 1000;
-const chunkBytes = 8 * 1024;
-let linkFreeAt = 0;
-
-async function paced(response: ServerResponse, body: Buffer): Promise<void> {
-  for (let at = 0; at < body.length; at += chunkBytes) {
-    const piece = body.subarray(at, at + chunkBytes);
-    const now = Date.now();
-    const start = Math.max(now, linkFreeAt);
-    linkFreeAt = start + piece.length / bytesPerMs;
-    if (start > now) await new Promise((resolve) => setTimeout(resolve, start - now));
-    if (response.destroyed) return;
-    response.write(piece);
-  }
-  response.end();
-}
-
-/**
- * Serves a build the way an ordinary host does: the bundler's hashed files as immutable for a
- * year, everything else to be revalidated each time, by ETag.
- */
-async function serve(dir: string): Promise<Served> {
-  const files = new Map<string, { body: Buffer; etag: string }>();
-  let buildBytes = 0;
-  let audioBytes = 0;
-  for (const path of walk(dir)) {
-    const name = relative(dir, path).split(sep).join("/");
-    if (name.endsWith(".map")) continue;
-    const body = readFileSync(path);
-    files.set(name, { body, etag: `"${createHash("sha1").update(body).digest("hex")}"` });
-    buildBytes += body.length;
-    if (name.startsWith("audio/")) audioBytes += body.length;
-  }
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-    ".svg": "image/svg+xml",
-    ".woff2": "font/woff2",
-    ".woff": "font/woff",
-    ".webmanifest": "application/manifest+json",
-    ".ogg": "audio/ogg",
-    ".mp3": "audio/mpeg",
-    ".wav": "audio/wav",
-  };
-  let sent = 0;
-  let lastByteAt = Date.now();
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname).slice(1);
-    const name = path === "" || path.endsWith("/") ? `${path}index.html` : path;
-    const file = files.get(name);
-    const count = (body: Buffer | undefined) => {
-      let head = 17;
-      for (const [key, value] of Object.entries(response.getHeaders()))
-        head += key.length + String(value).length + 4;
-      sent += head + (body?.length ?? 0);
-      lastByteAt = Date.now();
-    };
-    if (!file) {
-      response.statusCode = 404;
-      count(undefined);
-      response.end();
-      return;
-    }
-    const hashed = /^assets\/.+-[\w-]{8}\.\w+$/.test(name);
-    response.setHeader(
-      "Cache-Control",
-      hashed ? "public, max-age=31536000, immutable" : "no-cache",
-    );
-    response.setHeader("ETag", file.etag);
-    response.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
-    if (request.headers["if-none-match"] === file.etag) {
-      response.statusCode = 304;
-      count(undefined);
-      response.end();
-      return;
-    }
-    response.setHeader("Content-Length", file.body.length);
-    count(file.body);
-    void paced(response, file.body).then(() => {
-      lastByteAt = Date.now();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    server,
-    url: `http://127.0.0.1:${port}/`,
-    reset: () => {
-      sent = 0;
-      lastByteAt = Date.now();
-    },
-    bytes: () => sent,
-    lastByteAt: () => lastByteAt,
-    buildBytes,
-    audioBytes,
-  };
-}
-
-const conditions = {
-  offline: false,
-  latency: link.latencyMs,
-  downloadThroughput: (link.kbitPerSecond * 1000) / 8,
-  uploadThroughput: (link.kbitPerSecond * 1000) / 8,
-};
-
-/**
- * Slows the page's own requests, latency and bandwidth, as the browser's own emulation does.
- * A worker's requests cannot be emulated from the page's session, so the server paces every
- * body over one shared link of the same bandwidth too: the page and its worker share it.
- */
-async function slowLink(page: CDPSession): Promise<void> {
-  await page.send("Network.enable");
-  await page.send("Network.emulateNetworkConditions", conditions);
-}
-
-// When the first long buffer (a music track) starts, in milliseconds since navigation.
-const recordMusicStart = () => {
-  const proto = AudioBufferSourceNode.prototype;
-  const start = proto.start;
-  proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    const seen = window as unknown as { musicAt?: number };
-    if ((this.buffer?.duration ?? 0) > 10 && seen.musicAt === undefined)
-      seen.musicAt = performance.now();
-    return start.apply(this, args as []);
-  };
-};
 
 let browser: Browser;
-let served: Served;
+let game: PacedServer;
+let floor: PacedServer;
+
 beforeAll(async () => {
-  served = await serve(outDir);
+  // The floor page is built here, into its own folder: the game's build never contains it.
+  await build({
+    configFile: "vite.config.ts",
+    root: join(process.cwd(), "bench/floor-page"),
+    publicDir: false,
+    logLevel: "warn",
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
+  game = await servePaced(outDir);
+  floor = await servePaced(floorDir);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => served?.server.close(resolve));
+  await game?.close();
+  await floor?.close();
 });
 
 // A browser that cannot play Ogg, as an iPhone's: the game then fetches its MP3 files.
@@ -187,72 +92,255 @@ const withoutOgg = () => {
   };
 };
 
-interface Visit {
-  bytes: number;
-  musicMs: number;
-  busyMs: number;
+const notesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbedWindow).visit) as Promise<VisitNotes>;
+
+async function waitForNotes(page: Page, ready: (n: VisitNotes) => boolean): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!ready(await notesOf(page))) {
+    if (Date.now() > deadline) throw new Error("the visit never got there");
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Taps the first picks of level 1's winning plan, each held as long as a finger holds a tap;
+ * the page times each press and release.
+ */
+async function tapLevelOne(page: Page, cdp: CDPSession): Promise<Array<[number, number]>> {
+  const picks = [];
+  for (const step of winningPlan(1).steps) {
+    if (!("pick" in step)) break;
+    picks.push(step.pick);
+  }
+  const spans: Array<[number, number]> = [];
+  for (const id of picks.slice(0, tapCount)) {
+    const from = await page.evaluate(() => performance.now());
+    await pressTile(page, cdp, id, holdMs);
+    await page.waitForTimeout(250);
+    spans.push([from, await page.evaluate(() => performance.now())]);
+  }
+  return spans;
+}
+
+/** Each tap's Event Timing duration for `name`; a tap with none took less than 16 ms. */
+function durations(notes: VisitNotes, name: string, spans: Array<[number, number]>): number[] {
+  return spans.map(([from, to]) => {
+    const seen = notes.presses.filter((p) => p.name === name && p.start >= from && p.start < to);
+    return seen.length > 0 ? Math.max(...seen.map((p) => p.duration)) : 16;
+  });
 }
 
 /** One first visit in a fresh profile, until the link has been quiet for a while. */
-async function firstVisit(scripts: (() => void)[]): Promise<Visit> {
+async function firstVisit(
+  served: PacedServer,
+  options: { ogg: boolean; game: boolean; taps: boolean },
+): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
-  for (const script of [recordMusicStart, ...scripts]) await context.addInitScript(script);
+  await context.addInitScript(probeVisit);
+  if (!options.ogg) await context.addInitScript(withoutOgg);
   const page = await context.newPage();
-  await slowLink(await context.newCDPSession(page));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: slowLink.latencyMs,
+    downloadThroughput: (slowLink.kbitPerSecond * 1000) / 8,
+    uploadThroughput: (slowLink.kbitPerSecond * 1000) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  const trace = await VisitTrace.start(browser);
   served.reset();
   const startedAt = Date.now();
   await page.goto(served.url);
-  const musicMs = await page
-    .waitForFunction(() => (window as unknown as { musicAt?: number }).musicAt, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    })
-    .then((h) => h.jsonValue() as Promise<number>);
-  // The worker keeps the files for offline play after the music starts; wait until it is done.
+  if (options.game)
+    await waitForNotes(page, (n) => n.playableMs !== undefined && n.musicMs !== undefined);
+  else await page.evaluate(() => document.fonts.ready.then(() => undefined));
   while (Date.now() - served.lastByteAt() < quietMs && Date.now() - startedAt < 120_000)
     await page.waitForTimeout(250);
-  const visit = { bytes: served.bytes(), musicMs, busyMs: served.lastByteAt() - startedAt };
+  const bytes = served.bytes();
+  const loadedMs = await page.evaluate(() => performance.now());
+  await page.evaluate(() => performance.mark("visit:idle"));
+  await page.waitForTimeout(idleMs);
+  const idleEndMs = await page.evaluate(() => performance.now());
+  const spans = options.taps ? await tapLevelOne(page, cdp) : [];
+  await trace.stop();
+  const notes = await notesOf(page);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   await context.close();
-  return visit;
+
+  const at = trace.clock("visit:origin", notes.originMs);
+  const tasks = trace.tasks("visit:origin");
+  const fcpMs = notes.fcpMs ?? Number.NaN;
+  const playableMs = options.game ? (notes.playableMs ?? Number.NaN) : Number.NaN;
+  const endMs = options.game ? playableMs : loadedMs;
+  // The fade counts from the task that started it (the switch's own work) to its end.
+  const fadeStart = notes.fadeMs === undefined ? undefined : at(notes.fadeMs);
+  const switchTask = tasks.find(
+    (t) => fadeStart !== undefined && t.start <= fadeStart && fadeStart <= t.end,
+  );
+  const fade =
+    fadeStart === undefined
+      ? []
+      : longTasks(
+          tasks,
+          switchTask?.start ?? fadeStart,
+          fadeStart + (fadeMs + 17) * 1000,
+          goals.fadeTaskMs,
+        );
+  const beforePlayable = longTasks(tasks, at(0), at(endMs), 50);
+  return {
+    fcpMs,
+    playableMs,
+    orchardMs: notes.orchardMs ?? Number.NaN,
+    musicMs: notes.musicMs ?? Number.NaN,
+    bytesBeforePlayable: options.game ? served.bytesBy(timeOrigin + playableMs) : bytes,
+    bytes,
+    blockingMs: blockingTime(tasks, at(fcpMs), at(endMs)),
+    longTasks: beforePlayable.length,
+    largestTaskMs: longest(beforePlayable),
+    fadeTasks: fade.length,
+    fadeLongestMs: longest(fade),
+    idleP95: frameSlots(tasks, at(loadedMs), at(idleEndMs)).p95,
+    pressMs: durations(notes, "pointerdown", spans),
+    releaseMs: durations(notes, "pointerup", spans),
+  };
 }
 
-test("a first visit over a 1.6 Mbit/s, 150 ms link fetches each file once and soon plays music", async () => {
-  const chosen = await firstVisit([]);
-  const mp3 = await firstVisit([withoutOgg]);
-  const ratio = chosen.bytes / served.buildBytes;
-  const mp3Ratio = mp3.bytes / served.buildBytes;
-  // Later measures of the first visit add their rows here.
+function median(values: readonly number[]): number {
+  const known = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (known.length === 0) return Number.NaN;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2
+    ? (known[mid] as number)
+    : ((known[mid - 1] as number) + (known[mid] as number)) / 2;
+}
+
+/** The nearest-rank percentile. */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
+const shown = (value: number, format: (v: number) => string) =>
+  Number.isNaN(value) ? "—" : format(value);
+
+test("a first visit on a slow phone link: a quick first paint, a board soon playable, music within 6 s, taps painted in two frames", async () => {
+  const visits = { ogg: [] as Visit[], mp3: [] as Visit[], floor: [] as Visit[] };
+  for (let run = 0; run < runs; run++) {
+    visits.ogg.push(await firstVisit(game, { ogg: true, game: true, taps: true }));
+    visits.mp3.push(await firstVisit(game, { ogg: false, game: true, taps: false }));
+    visits.floor.push(await firstVisit(floor, { ogg: true, game: false, taps: false }));
+  }
+  const columns = [visits.ogg, visits.mp3, visits.floor];
+  const of = (figure: (v: Visit) => number) => columns.map((c) => median(c.map(figure)));
+  const taps = (figure: (v: Visit) => number[]) => visits.ogg.flatMap(figure);
+  const tapFigures = (values: number[]) =>
+    `p50 ${percentile(values, 50)} / p95 ${percentile(values, 95)} ms`;
+  const atMost = (values: number[], goal: number) =>
+    values.every((v) => Number.isNaN(v) || v <= goal);
+  const gameOnly = (values: number[]) => values.slice(0, 2);
+
+  const fcp = of((v) => v.fcpMs);
+  const playable = of((v) => v.playableMs);
+  const before = of((v) => v.bytesBeforePlayable);
+  const blocking = of((v) => v.blockingMs);
+  const bytes = of((v) => v.bytes);
+  const music = of((v) => v.musicMs);
+  const fadeTasks = of((v) => v.fadeTasks);
+  const fadeLongest = of((v) => v.fadeLongestMs);
+  const idle = of((v) => v.idleP95);
+  const presses = taps((v) => v.pressMs);
+  const releases = taps((v) => v.releaseMs);
+  const tapOk = (values: number[]) =>
+    percentile(values, 50) <= goals.tapP50 && percentile(values, 95) <= goals.tapP95;
+  const ratios = bytes.map((b) => b / game.buildBytes);
+
   const rows: Row[] = [
-    { name: "build", value: kb(served.buildBytes) },
-    { name: "audio in the build", value: kb(served.audioBytes) },
     {
-      name: "bytes on the first visit",
-      value: `${kb(chosen.bytes)} (${ratio.toFixed(2)} x build)`,
-      goal: `<= ${goals.bytesPerBuild} x build`,
-      ok: ratio <= goals.bytesPerBuild,
+      name: "first contentful paint",
+      value: fcp.map((v) => shown(v, seconds)),
+      goal: `<= ${seconds(goals.fcpMs)}`,
+      ok: atMost(gameOnly(fcp), goals.fcpMs),
+    },
+    {
+      name: "board playable (tiles painted, taps taken)",
+      value: playable.map((v) => shown(v, seconds)),
+      goal: `<= ${seconds(goals.playableMs)}, the splash included`,
+      ok: atMost(gameOnly(playable), goals.playableMs),
+    },
+    {
+      name: "bytes before playable",
+      value: before.map((v) => shown(v, kb)),
+      goal: `<= ${kb(goals.bytesBeforePlayable)}`,
+      ok: atMost(gameOnly(before), goals.bytesBeforePlayable),
+    },
+    {
+      name: "total blocking time to playable",
+      value: blocking.map((v) => shown(v, millis)),
+      goal: `<= ${millis(goals.blockingMs)}`,
+      ok: atMost(gameOnly(blocking), goals.blockingMs),
+    },
+    {
+      name: "long tasks before playable (largest)",
+      value: columns.map((c, i) => {
+        const largest = of((v) => v.largestTaskMs)[i] ?? Number.NaN;
+        return `${median(c.map((v) => v.longTasks))} (${millis(largest)})`;
+      }),
+    },
+    {
+      name: "tasks over 16 ms in the cross-fade (longest)",
+      value: fadeTasks.map((n, i) =>
+        Number.isNaN(n) ? "—" : `${n} (${millis(fadeLongest[i] ?? Number.NaN)})`,
+      ),
+      goal: "none",
+      ok: gameOnly(fadeTasks).every((n) => Number.isNaN(n) || n === 0),
+    },
+    {
+      name: "orchard picture shown",
+      value: of((v) => v.orchardMs).map((v) => shown(v, seconds)),
     },
     {
       name: "first level's music playing",
-      value: seconds(chosen.musicMs),
+      value: music.map((v) => shown(v, seconds)),
       goal: `<= ${seconds(goals.musicMs)}`,
-      ok: chosen.musicMs <= goals.musicMs,
+      ok: atMost(gameOnly(music), goals.musicMs),
     },
-    { name: "link busy until", value: seconds(chosen.busyMs) },
     {
-      name: "bytes, where only MP3 plays",
-      value: `${kb(mp3.bytes)} (${mp3Ratio.toFixed(2)} x build)`,
-      goal: `<= ${goals.bytesPerBuild} x build`,
-      ok: mp3Ratio <= goals.bytesPerBuild,
+      name: "bytes on a first visit",
+      value: bytes.map((b, i) => (i < 2 ? `${kb(b)} (${ratios[i]?.toFixed(2)} x build)` : kb(b))),
+      goal: `<= ${goals.bytesPerBuild} x build (${kb(game.buildBytes)})`,
+      ok: atMost(gameOnly(ratios), goals.bytesPerBuild),
     },
-    { name: "music playing, where only MP3 plays", value: seconds(mp3.musicMs) },
+    {
+      name: "tap's press (its dip), pointerdown to next paint",
+      value: [tapFigures(presses), "", ""],
+      goal: `p50 <= ${goals.tapP50}, p95 <= ${goals.tapP95} ms`,
+      ok: tapOk(presses),
+    },
+    {
+      name: "tap's release (its pick), pointerup to next paint",
+      value: [tapFigures(releases), "", ""],
+      goal: `p50 <= ${goals.tapP50}, p95 <= ${goals.tapP95} ms`,
+      ok: tapOk(releases),
+    },
+    {
+      name: "idle main thread a frame, p95",
+      value: idle.map((v) => shown(v, (x) => `${x.toFixed(2)} ms`)),
+      goal: `<= ${goals.idleP95} ms`,
+      ok: atMost(gameOnly(idle), goals.idleP95),
+    },
   ];
-  printTable(`First visit (${outDir}, ${link.kbitPerSecond} kbit/s, ${link.latencyMs} ms)`, rows);
-  expect(ratio).toBeLessThanOrEqual(goals.bytesPerBuild);
-  expect(mp3Ratio).toBeLessThanOrEqual(goals.bytesPerBuild);
-  expect(chosen.musicMs).toBeLessThanOrEqual(goals.musicMs);
+  printTable(
+    `First visit (${outDir}; ${slowLink.kbitPerSecond} kbit/s, ${slowLink.latencyMs} ms; CPU ${cpuSlowdown}x; 390 x 844 @3; medians of ${runs}; taps: ${presses.length})`,
+    rows,
+    ["Jivo, Ogg", "Jivo, MP3 only", "empty Preact page"],
+  );
+  for (const row of rows) expect.soft(row.ok, row.name).not.toBe(false);
 });

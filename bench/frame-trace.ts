@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { type FrameSlots, frameSlots, isTopTask } from "./visit-trace";
 
 interface TraceEvent {
   name: string;
@@ -10,14 +11,7 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-export interface FrameWork {
-  perFrame: number[]; // milliseconds of main-thread work in each frame slot
-  p95: number;
-  max: number;
-  mean: number;
-}
-
-const frameMs = 1000 / 60;
+export type FrameWork = FrameSlots;
 
 /**
  * Main-thread work per frame, from a Chromium trace. Every top-level task the
@@ -55,28 +49,18 @@ function frameWork(events: TraceEvent[], elapsedMs: number): FrameWork {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events.filter(
-    (e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`),
+    (e) => e.ph === "X" && isTopTask(e.name) && mains.has(`${e.pid}:${e.tid}`),
   );
   // the page's renderer is the busiest one
   const load = new Map<string, number>();
   for (const t of tasks)
     load.set(`${t.pid}:${t.tid}`, (load.get(`${t.pid}:${t.tid}`) ?? 0) + (t.dur ?? 0));
   const busiest = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const mine = tasks.filter((t) => `${t.pid}:${t.tid}` === busiest);
-  const origin = Math.min(...mine.map((t) => t.ts));
-  const slots = Math.max(1, Math.floor(elapsedMs / frameMs));
-  const perFrame = new Array<number>(slots).fill(0);
-  for (const t of mine) {
-    const slot = Math.floor((t.ts - origin) / 1000 / frameMs);
-    if (slot < slots) perFrame[slot] = (perFrame[slot] ?? 0) + (t.dur ?? 0) / 1000;
-  }
-  const sorted = [...perFrame].sort((a, b) => a - b);
-  return {
-    perFrame,
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
-    max: sorted[sorted.length - 1] ?? 0,
-    mean: perFrame.reduce((a, b) => a + b, 0) / perFrame.length,
-  };
+  const mine = tasks
+    .filter((t) => `${t.pid}:${t.tid}` === busiest)
+    .map((t) => ({ start: t.ts, end: t.ts + (t.dur ?? 0) }));
+  const origin = Math.min(...mine.map((t) => t.start));
+  return frameSlots(mine, origin, origin + elapsedMs * 1000);
 }
 
 /** Slows the page's main thread as a mid-range phone's would be. */

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 /** A point where a press reaches the free tile `id`, or null if it is not free. */
 export function tilePoint(
@@ -41,6 +41,29 @@ export async function tapTile(page: Page, id: number): Promise<void> {
   const point = await tilePoint(page, id);
   if (!point) throw new Error(`tile ${id} is not free to tap`);
   await page.touchscreen.tap(point.x, point.y);
+  await leftBoard(page, id);
+}
+
+/**
+ * Presses a free tile, holds it `holdMs` as a finger does, lets go and waits until it has left
+ * the board: the press (which dips the tile) and the release (which picks it) then each have a
+ * frame of their own, as they do under a finger, where a tap's touches come in one breath.
+ */
+export async function pressTile(
+  page: Page,
+  cdp: CDPSession,
+  id: number,
+  holdMs: number,
+): Promise<void> {
+  const point = await tilePoint(page, id);
+  if (!point) throw new Error(`tile ${id} is not free to tap`);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await leftBoard(page, id);
+}
+
+async function leftBoard(page: Page, id: number): Promise<void> {
   for (;;) {
     if (!(await boardState(page, id)).has) return;
     await page.waitForTimeout(10);

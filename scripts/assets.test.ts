@@ -22,7 +22,9 @@ function pathsNamedInSource(): string[] {
       if (statSync(full).isDirectory()) walk(full);
       else if (/\.(ts|tsx)$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
         const text = readFileSync(full, "utf8");
-        for (const m of text.matchAll(/["'`]((?:assets|icons)\/[\w./-]+\.png|audio\/\w+)["'`]/g)) {
+        for (const m of text.matchAll(
+          /["'`]((?:assets|icons)\/[\w./-]+\.(?:png|webp)|audio\/\w+)["'`]/g,
+        )) {
           // Media types ("audio/mpeg") are not paths.
           if (!soundFormats.some((f) => f.type.startsWith(m[1] as string)))
             found.add(m[1] as string);
@@ -44,6 +46,14 @@ function png(bytes: Buffer) {
     // Colour type 6 has alpha; an indexed image (3) is transparent only with a tRNS chunk.
     transparent: colorType === 6 || (colorType === 3 && bytes.includes(Buffer.from("tRNS"))),
   };
+}
+
+// A lossy WebP (its VP8 frame header holds the size).
+function webp(bytes: Buffer) {
+  expect(bytes.toString("latin1", 0, 4)).toBe("RIFF");
+  expect(bytes.toString("latin1", 8, 16)).toBe("WEBPVP8 ");
+  expect([...bytes.subarray(23, 26)]).toEqual([0x9d, 0x01, 0x2a]);
+  return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
 }
 
 function ogg(bytes: Buffer) {
@@ -84,7 +94,7 @@ describe("the game's assets", () => {
 
   it("has a file for every path the game names, including the background and the logo", () => {
     expect(named).toEqual(
-      expect.arrayContaining(["assets/art/orchard_bg.png", "assets/brand/quorvant_logo.png"]),
+      expect.arrayContaining(["assets/art/orchard_bg.webp", "assets/brand/quorvant_logo.png"]),
     );
     const missing = files.filter(
       (p) => !statSync(join(publicDir, p), { throwIfNoEntry: false })?.isFile(),
@@ -110,14 +120,14 @@ describe("the game's assets", () => {
     }
   });
 
-  it.each(fruitPaths)("%s is a 384 x 384 transparent PNG", (path) => {
-    expect(png(read(path))).toEqual({ width: 384, height: 384, transparent: true });
+  // As large as a tile shows them on a phone at device scale 3 (about 190 px, hinted), no larger.
+  it.each(fruitPaths)("%s is a 256 x 256 transparent PNG", (path) => {
+    expect(png(read(path))).toEqual({ width: 256, height: 256, transparent: true });
   });
 
-  it("has a background that covers a 1440 x 3200 phone and a wide, transparent logo", () => {
-    const background = png(read("assets/art/orchard_bg.png"));
-    expect(background.width).toBeGreaterThanOrEqual(1440);
-    expect(background.height).toBeGreaterThanOrEqual(3200);
+  it("has a background as large as a 390 px wide screen shows it at scale 3, and a wide, transparent logo", () => {
+    const background = webp(read("assets/art/orchard_bg.webp"));
+    expect(background).toEqual({ width: 1170, height: 2600 });
     const logo = png(read("assets/brand/quorvant_logo.png"));
     expect(logo.transparent).toBe(true);
     expect(logo.width).toBeGreaterThanOrEqual(990); // 330 logical pixels at device scale 3

@@ -1,7 +1,7 @@
 // Prints the build's JS and CSS gzipped (level 9, 1 kB = 1,000 bytes): all of it, the service
 // worker included, and what the first screen loads (the page's entry script and style sheet and
-// the chunks they import). It fails when either grows past what the build ships today: the
-// goals, 45 kB for all of it and 40 kB for the first screen, are not reached yet. Run after
+// the chunks they import). It fails when all of it grows past what the build ships today (its
+// goal, 45 kB, is not reached yet), or the first screen past its goal, 40 kB. Run after
 // `npm run build`.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,11 +9,13 @@ import { gzipSync } from "node:zlib";
 
 const dist = process.argv[2] ?? "dist";
 const goals = { all: 45_000, firstScreen: 40_000 };
-// Today's: past the goals by the board's tap on release and its layout on narrow screens
-// (0.9 kB), then by the play for every player (4.3 kB, 3.8 kB of it on the first screen): the
-// keys and the tile buttons with their ring, the words for screen readers, less motion, the
-// legible HUD. Lower them as the build shrinks.
-const ceiling = { all: 58_700, firstScreen: 44_600 };
+// Today's: past the goal for all of it by the board's tap on release and its layout on narrow
+// screens (0.9 kB), by the play for every player (4.3 kB): the keys and the tile buttons with
+// their ring, the words for screen readers, less motion, the legible HUD; and by the game
+// fetched as a script of its own once the splash shows (2.4 kB: two files compressed apart, and
+// the staging code), which leaves the first screen 12 kB, within its goal. Lower them as the
+// build shrinks.
+const ceiling = { all: 61_000, firstScreen: goals.firstScreen };
 
 const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const assets = readdirSync(join(dist, "assets"))

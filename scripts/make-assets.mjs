@@ -10,13 +10,13 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { encodeMp3, encodeOgg, readOggInfo } from "./assets/audio-files.mjs";
-import { renderBackground } from "./assets/background.mjs";
+import { backgroundSize, renderBackground } from "./assets/background.mjs";
 import { effectNames, renderEffect } from "./assets/effects.mjs";
-import { encodePicture } from "./assets/encode-picture.mjs";
+import { encodePicture, quantisationError } from "./assets/encode-picture.mjs";
 import { fruitPictureSize, renderFruitPicture } from "./assets/fruit-pictures.mjs";
 import { faviconSvg, renderIcon } from "./assets/icons.mjs";
 import { renderLogo } from "./assets/logo.mjs";
-import { opaqueBounds, surface } from "./assets/paint.mjs";
+import { fromPixels, opaqueBounds, surface } from "./assets/paint.mjs";
 import { fixed, fruitKinds } from "./assets/palette.mjs";
 import { readPngInfo } from "./assets/png.mjs";
 import { renderTrack } from "./assets/sequencer.mjs";
@@ -30,11 +30,12 @@ const KB = 1024;
 // Limits the game depends on.
 const limits = {
   fruitBytes: 40 * KB,
-  backgroundBytes: 300 * KB,
+  backgroundBytes: 80 * KB,
+  backgroundQuality: 82, // WebP: no difference to see over the game's washes, at a fifth of the PNG
   logoBytes: 60 * KB,
-  // Fruits, background and logo together, leaving room for code and fonts in the first screen's
-  // 700 KB.
-  firstScreenPictures: 520 * KB,
+  // Fruits, background and logo together, leaving room for code and fonts in the 500 KB a first
+  // board may take on a slow link (the level's fruits only, five to twelve of them).
+  firstScreenPictures: 260 * KB,
   musicBytes: 500 * KB,
   musicSeconds: [24, 40],
   musicLoudness: -19,
@@ -63,8 +64,8 @@ function write(path, bytes) {
 const kb = (n) => `${(n / KB).toFixed(1)} KB`;
 const log = (path, ...facts) => console.log(`  ${path.padEnd(34)} ${facts.join("  ")}`);
 
-// Decodes a PNG the way a browser would and returns its RGBA pixels.
-async function decodePng(bytes) {
+// Decodes a picture the way a browser would and returns its RGBA pixels.
+async function decodePicture(bytes) {
   const image = await loadImage(bytes);
   const s = surface(image.width, image.height, 1);
   s.ctx.drawImage(image, 0, 0);
@@ -84,7 +85,7 @@ async function writePicture(path, picture, options, expect) {
     encoded.psnr >= (expect.minPsnr ?? 36),
     `${path}: quantised too coarsely (PSNR ${encoded.psnr.toFixed(1)} dB)`,
   );
-  const decoded = await decodePng(encoded.bytes);
+  const decoded = await decodePicture(encoded.bytes);
   log(
     path,
     `${info.width}x${info.height}`,
@@ -104,7 +105,7 @@ async function makeFruits() {
     const { size, decoded } = await writePicture(
       path,
       renderFruitPicture(kind),
-      { colors: 72, dither: 2.25 },
+      { colors: 88, dither: 2.25 },
       {
         width: fruitPictureSize,
         height: fruitPictureSize,
@@ -136,18 +137,59 @@ async function makeFruits() {
   return total;
 }
 
+/**
+ * The picture alone, as a simple lossy WebP: the canvas's encoder adds an extended header with
+ * an sRGB colour profile, which browsers assume of an untagged picture anyway.
+ */
+function plainWebp(bytes) {
+  let at = 12;
+  while (at + 8 <= bytes.length) {
+    const size = bytes.readUInt32LE(at + 4);
+    if (bytes.toString("latin1", at, at + 4) === "VP8 ") {
+      const chunk = bytes.subarray(at, at + 8 + size + (size % 2));
+      const head = Buffer.alloc(12);
+      head.write("RIFF", 0, "latin1");
+      head.writeUInt32LE(4 + chunk.length, 4);
+      head.write("WEBP", 8, "latin1");
+      return Buffer.concat([head, chunk]);
+    }
+    at += 8 + size + (size % 2);
+  }
+  throw new Error("the encoder wrote no lossy picture");
+}
+
+// The orchard is soft light and haze all over: as lossy WebP (which every phone the game runs
+// on decodes) it is a fifth of a palette PNG's size and closer to the painting.
 async function makeBackground() {
   const picture = renderBackground();
-  const path = "assets/art/orchard_bg.png";
-  const { size, decoded } = await writePicture(
-    path,
-    picture,
-    { colors: 64, dither: 3, refinePasses: 3 },
-    { width: 1440, height: 3200, maxBytes: limits.backgroundBytes, minPsnr: 38 },
+  const path = "assets/art/orchard_bg.webp";
+  const painted = fromPixels(picture);
+  const encode = () => plainWebp(painted.canvas.encodeSync("webp", limits.backgroundQuality));
+  const bytes = encode();
+  check(
+    Buffer.compare(bytes, encode()) === 0,
+    `${path}: the encoder does not give the same bytes twice`,
   );
+  const size = write(path, bytes);
+  check(
+    bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP",
+    `${path}: not a WebP file`,
+  );
+  const decoded = await decodePicture(bytes);
+  check(
+    decoded.width === backgroundSize.width && decoded.height === backgroundSize.height,
+    `${path}: ${decoded.width} x ${decoded.height}, expected ${backgroundSize.width} x ${backgroundSize.height}`,
+  );
+  check(
+    size <= limits.backgroundBytes,
+    `${path}: ${kb(size)} is over ${kb(limits.backgroundBytes)}`,
+  );
+  const { psnr } = quantisationError(picture.rgba, decoded.rgba);
+  check(psnr >= 40, `${path}: compressed too coarsely (PSNR ${psnr.toFixed(1)} dB)`);
   let opaque = true;
   for (let i = 3; i < decoded.rgba.length; i += 4) if (decoded.rgba[i] !== 255) opaque = false;
   check(opaque, `${path}: the background must be fully opaque`);
+  log(path, `${decoded.width}x${decoded.height}`, kb(size), `PSNR ${psnr.toFixed(1)} dB`);
   return size;
 }
 

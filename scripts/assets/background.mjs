@@ -5,7 +5,8 @@ import { circlePath, ellipsePath, linear, Path2D, radial, softFill, surface } fr
 import { blend, css, fruitPalette } from "./palette.mjs";
 import { seededRandom } from "./random.mjs";
 
-export const backgroundSize = { width: 1440, height: 3200 };
+// The size it is shown at: the game is at most 390 logical px wide on a phone, at 3 px a unit.
+export const backgroundSize = { width: 1170, height: 2600 };
 
 // Drawing units: the picture is 100 units wide, so it is 100 * 3200 / 1440 units tall.
 const U = 100;

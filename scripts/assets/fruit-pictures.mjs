@@ -4,7 +4,9 @@
 import { paintFruit } from "./fruits.mjs";
 import { ellipsePath, opaqueBounds, softFill, surface } from "./paint.mjs";
 
-export const fruitPictureSize = 384;
+// A tile shows its picture at most about 190 px across on a phone at 3 px a unit (hinted, at
+// the smallest unit, which nearly every phone has), and the largest unit on a tablet at 2 px.
+export const fruitPictureSize = 256;
 const margin = 0.07; // of the picture, on the widest side
 
 export function renderFruitPicture(kind, size = fruitPictureSize) {

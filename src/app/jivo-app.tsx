@@ -1,21 +1,18 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import "./fonts.css";
-import type { Platform } from "../platform/platform";
-import type { GamePainter } from "../screen/jivo-game-screen";
 import "./app.css";
-import { JivoShell } from "./jivo-shell";
+import { type GameView, JivoShell } from "./jivo-shell";
 
 export const appTitle = "Jivo";
 export const appLocale = "en-US";
 
 export interface JivoAppProps {
-  readonly platform: Platform; // the browser's services, made once for the app
-  readonly painter: GamePainter; // the game's painter thread
+  readonly loadGame: () => Promise<GameView>; // fetches the game once its splash shows
 }
 
 /** The app: its title, fonts, page colour and locale, and its only view, the shell. */
-export function JivoApp({ platform, painter }: JivoAppProps) {
+export function JivoApp({ loadGame }: JivoAppProps) {
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
@@ -24,7 +21,7 @@ export function JivoApp({ platform, painter }: JivoAppProps) {
   return (
     <div class="jivo-app">
       <div class="jivo-frame" style={frame}>
-        <JivoShell platform={platform} painter={painter} />
+        <JivoShell loadGame={loadGame} />
       </div>
     </div>
   );

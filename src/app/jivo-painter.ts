@@ -8,6 +8,12 @@ export function openJivoPainter(): GamePainter {
     workerUrl: painterUrl,
     loadPainter: () => loadPagePainter(painterUrl),
   });
-  channel.send({ kind: "pictures", base: document.baseURI }, "pictures");
+  // Until the first board is playable, the painter fetches only the pictures a painting shows.
+  channel.send({ kind: "pictures", base: document.baseURI, ahead: false }, "pictures");
   return channel;
+}
+
+/** From now on the painter may fetch every fruit's picture and paint the looks ahead. */
+export function picturesAhead(channel: GamePainter): void {
+  channel.send({ kind: "pictures", base: document.baseURI, ahead: true }, "pictures");
 }

@@ -1,9 +1,13 @@
 // The game's painter: the board's heap, tray and panel and the feedback layers, on canvases
 // the page hands over. A worker runs this module where workers can paint; where none can, the
-// page imports it and starts it itself. The fruit pictures are decoded here once, for all of them.
+// page imports it and starts it itself. The fruit pictures are fetched and decoded here once,
+// for all of them: at first only those a painting shows, and every other one (with the looks
+// painted ahead) once the page says the first board is playable, so that they never crowd it.
 import { BoardPainting } from "../board/board-painting";
 import type { BoardMessage } from "../board/board-protocol";
+import { fruitColors } from "../board/fruit-colors";
 import { FruitPictures, fetchPicture } from "../board/fruit-pictures";
+import { fruitKinds } from "../game/fruit-models";
 import { frameLoop } from "../paint/frame-loop";
 import type { PaintMessage, StartPainter } from "../paint/paint-channel";
 import { PaintedCanvases } from "../paint/painted-canvas";
@@ -29,6 +33,10 @@ async function addFont(family: string, address: string): Promise<void> {
 }
 
 type PicturesMessage = Extract<BoardMessage, { kind: "pictures" }>;
+type PictureMessage = Extract<BoardMessage, { kind: "picture" }>;
+
+/** What waits for the painter to be free to fetch ahead. */
+const aheadKinds = new Set(["prewarm", "trayPrewarm", "picture"]);
 
 /** The painter on this thread; the page starts it itself where no worker can paint. */
 export const startPainter: StartPainter = (send) => {
@@ -67,10 +75,25 @@ export const startPainter: StartPainter = (send) => {
   const canvases = new PaintedCanvases();
   const board = new BoardPainting(host, canvases);
   const feel = new FeelPainting(host, canvases);
+  let ahead = false;
+  const held = new Map<string, PaintMessage>(); // the latest of each kind, or each picture
+  const handle = (message: PaintMessage) => {
+    if (message.kind === "picture") {
+      const path = (message as PictureMessage).path;
+      const kind = fruitKinds.find((k) => fruitColors(k).assetPath === path);
+      if (kind) pictures.state(kind);
+    } else if (!canvases.handle(message) && !board.handle(message)) feel.handle(message);
+  };
   return (batch) => {
     for (const message of batch) {
-      if (message.kind === "pictures") base = (message as PicturesMessage).base;
-      else if (!canvases.handle(message) && !board.handle(message)) feel.handle(message);
+      if (message.kind === "pictures") {
+        ({ base, ahead } = message as PicturesMessage);
+        if (ahead) for (const waiting of held.values()) handle(waiting);
+        if (ahead) held.clear();
+      } else if (!ahead && aheadKinds.has(message.kind) && !(message as PictureMessage).now) {
+        const path = message.kind === "picture" ? (message as PictureMessage).path : "";
+        held.set(`${message.kind}:${path}`, message);
+      } else handle(message);
     }
   };
 };

@@ -103,7 +103,16 @@ export type BoardMessage =
       readonly effectsEnabled: boolean;
       readonly scale: number;
     }
-  | { readonly kind: "pictures"; readonly base: string }; // where the page's pictures are
+  | {
+      readonly kind: "pictures";
+      readonly base: string; // where the page's pictures are
+      readonly ahead: boolean; // every fruit's picture and look may be fetched and painted ahead
+    }
+  | {
+      readonly kind: "picture"; // a picture to have ready
+      readonly path: string;
+      readonly now: boolean; // the first board shows it: at once; otherwise once ahead
+    };
 
 /** The panel's soft light under and over its sharp edge, as pictures over the board's box. */
 export interface PanelLook {

@@ -7,28 +7,28 @@ import { createRafClock } from "./raf-clock";
 import { createVibrateHaptics } from "./vibrate-haptics";
 import { createWebAudioBackend } from "./web-audio";
 
-const precached = new Set<string>();
-
-/** Starts loading and decoding an image once, so the first draw finds it ready. */
-export function precacheImage(path: string): void {
-  if (precached.has(path) || typeof Image === "undefined") return;
-  precached.add(path);
-  const image = new Image();
-  image.src = path;
-  // A missing picture is reported by the view that draws it, not here.
-  image.decode().catch(() => {});
+export interface BrowserPlatformOptions {
+  /** Has a picture fetched and decoded by whoever draws it. */
+  readonly precacheImage: (path: string) => void;
+  /** The sounds are fetched only from then on, so that they never crowd the first screen. */
+  readonly soundsFrom?: Promise<unknown>;
+  /** The page's audio is set up then, when nothing else waits, rather than in a first tap. */
+  readonly audioFrom?: Promise<unknown>;
 }
 
 /** The browser's services behind the game's platform interfaces. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   return {
     openPreferences: () => openLocalStoragePreferences(),
-    audio: createWebAudioBackend(),
+    audio: createWebAudioBackend({
+      fetchesFrom: options.soundsFrom,
+      contextFrom: options.audioFrom,
+    }),
     haptics: createVibrateHaptics(),
     lifecycle: createPageLifecycle(),
     timers: createBrowserTimers(),
     createClock: (durationMs) => createRafClock(durationMs),
     display: createBrowserDisplay(),
-    precacheImage,
+    precacheImage: options.precacheImage,
   };
 }

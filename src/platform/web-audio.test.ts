@@ -100,13 +100,21 @@ function setUp({
   canPlay = (type: string): string => (type.includes("mpeg") ? "probably" : "maybe"),
   lengthOf = (path: string): number | undefined =>
     path.includes("pick") ? 13000 : loopSamples + 8192,
+  fetchesFrom = undefined as Promise<unknown> | undefined,
+  contextFrom = undefined as Promise<unknown> | undefined,
 } = {}) {
   const context = new FakeContext(rate);
   const fetched: string[] = [];
   const kept: string[][] = [];
   const gestures = new EventTarget();
+  const made = { contexts: 0 };
   const backend = createWebAudioBackend({
-    createContext: () => context,
+    createContext: () => {
+      made.contexts += 1;
+      return context;
+    },
+    fetchesFrom,
+    contextFrom,
     fetchBytes: async (path) => {
       fetched.push(path);
       if (path.includes("missing")) throw new Error("404");
@@ -118,7 +126,16 @@ function setUp({
     files,
     keepFiles: (paths) => kept.push([...paths]),
   });
-  return { context, fetched, kept, gestures, backend };
+  return { context, fetched, kept, gestures, backend, made };
+}
+
+/** A stage of the start that the test reaches when it likes. */
+function gate(): { reached: Promise<void>; reach: () => void } {
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  return { reached, reach };
 }
 
 describe("formats", () => {
@@ -159,6 +176,42 @@ describe("formats", () => {
     });
     await expect(backend.createEffectPool("audio/pick", 2)).rejects.toThrow();
     await expect(backend.createMusicPlayer().play("audio/a", 1)).rejects.toThrow();
+  });
+});
+
+describe("a start in stages", () => {
+  test("no sound is fetched before the first board shows, and none decoded before the page is quiet", async () => {
+    const board = gate();
+    const quiet = gate();
+    const rig = setUp({ fetchesFrom: board.reached, contextFrom: quiet.reached });
+    const player = rig.backend.createMusicPlayer();
+    const playing = player.play("audio/a", 0.72);
+    const pool = rig.backend.createEffectPool("audio/pick", 2);
+    await flushMicrotasks();
+    expect(rig.fetched).toEqual([]);
+    board.reach();
+    await flushMicrotasks();
+    expect(rig.fetched).toEqual(["audio/a.mp3"]); // the track first; the effect waits for it
+    expect(rig.made.contexts).toBe(0);
+    expect(rig.context.decoded).toEqual([]);
+    quiet.reach();
+    await playing;
+    await pool;
+    expect(rig.fetched).toEqual(["audio/a.mp3", "audio/pick.mp3"]);
+    expect(rig.made.contexts).toBe(1);
+    expect(rig.context.sounding).toHaveLength(1);
+  });
+
+  test("the page's audio is made once the page is quiet, not in the first tap after", async () => {
+    const quiet = gate();
+    const rig = setUp({ contextFrom: quiet.reached });
+    expect(rig.made.contexts).toBe(0);
+    quiet.reach();
+    await flushMicrotasks();
+    expect(rig.made.contexts).toBe(1);
+    rig.gestures.dispatchEvent(new Event("pointerdown"));
+    expect(rig.made.contexts).toBe(1); // the tap only resumes it
+    expect(rig.context.resumes).toBe(1);
   });
 });
 

@@ -58,6 +58,10 @@ export interface WebAudioOptions {
   files?: Readonly<Record<string, SoundFile>>;
   /** Keeps files for offline play, fetched at low priority; the offline cache by default. */
   keepFiles?: (paths: readonly string[]) => void;
+  /** No sound is fetched before this settles (the first screen comes first). */
+  fetchesFrom?: Promise<unknown>;
+  /** The audio context is made once this settles, when the page is idle, if no gesture made it. */
+  contextFrom?: Promise<unknown>;
 }
 
 export interface SoundFormat {
@@ -196,7 +200,7 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
   const bytesOf = (path: string): Promise<ArrayBuffer> => {
     let bytes = fetched.get(path);
     if (!bytes) {
-      bytes = Promise.resolve().then(() => fetchBytes(path));
+      bytes = Promise.resolve(options.fetchesFrom).then(() => fetchBytes(path));
       fetched.set(path, bytes);
     }
     return bytes;
@@ -224,6 +228,7 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
         failure = error;
         continue;
       }
+      await options.contextFrom; // decoding makes the context; not before it is quiet
       try {
         // Decoding takes the bytes over, so it is handed a copy.
         const buffer = await decode(audioContext(), bytes.slice(0));
@@ -280,6 +285,14 @@ export function createWebAudioBackend(options: WebAudioOptions = {}): WebAudioBa
   for (const type of unlockEvents) {
     target?.addEventListener(type, unlock, { capture: true, passive: true });
   }
+  // Making a context takes the page's thread a while: better at a quiet moment than in a tap.
+  void options.contextFrom?.then(() => {
+    try {
+      audioContext();
+    } catch {
+      // No Web Audio: every sound stays silent.
+    }
+  });
 
   return {
     createMusicPlayer: () => new WebMusicPlayer(audioContext, { hold, letGo }),

@@ -24,7 +24,7 @@ import "./jivo-game-screen.css";
 
 /** Below this full screen height the column tightens its gaps and margins. */
 export const compactBelowHeight = 720;
-export const orchardPicture = "assets/art/orchard_bg.png";
+export const orchardPicture = "assets/art/orchard_bg.webp";
 
 const Dock = pure(BoosterDock);
 
@@ -38,23 +38,31 @@ export type GamePainter = PaintLine<BoardMessage | FeelMessage, BoardReport>;
 export interface JivoGameScreenProps {
   readonly platform: Platform;
   readonly painter: GamePainter;
+  readonly onPlayable?: () => void; // once: the controller is ready and its board painted
 }
 
 /**
  * The game screen. Its controller comes into being with it, boots, and is torn down
  * when the screen goes; every redraw the controller asks for composes the screen anew.
  */
-export function JivoGameScreen({ platform, painter }: JivoGameScreenProps) {
-  return <GameScreenHost create={() => new JivoGameScreenState(platform)} painter={painter} />;
+export function JivoGameScreen({ platform, painter, onPlayable }: JivoGameScreenProps) {
+  return (
+    <GameScreenHost
+      create={() => new JivoGameScreenState(platform)}
+      painter={painter}
+      onPlayable={onPlayable}
+    />
+  );
 }
 
 interface GameScreenHostProps {
   readonly create: () => JivoGameScreenState; // tests make one on fakes
   readonly painter: GamePainter;
+  readonly onPlayable?: () => void;
 }
 
 /** Owns one controller and its painting stages for its lifetime. */
-export function GameScreenHost({ create, painter }: GameScreenHostProps) {
+export function GameScreenHost({ create, painter, onPlayable }: GameScreenHostProps) {
   const [state] = useState(create);
   const [stages] = useState(() => ({ heap: new HeapStage(painter), feel: new FeelStage(painter) }));
   const [, setRedraws] = useState(0);
@@ -70,6 +78,21 @@ export function GameScreenHost({ create, painter }: GameScreenHostProps) {
       state.dispose();
     };
   }, [state]);
+
+  useEffect(() => {
+    if (!onPlayable) return undefined;
+    const stops: Array<() => void> = [];
+    const check = () => {
+      if (!state.ready || stages.heap.shownRevision === undefined) return;
+      for (const stop of stops.splice(0)) stop();
+      onPlayable();
+    };
+    stops.push(stages.heap.onShown(check), state.subscribe(check));
+    check();
+    return () => {
+      for (const stop of stops.splice(0)) stop();
+    };
+  }, [state, stages, onPlayable]);
 
   // The stages go after every view that used them has let go of its canvas.
   useEffect(
@@ -284,7 +307,14 @@ function OrchardPicture() {
   return (
     <div class="jivo-game__picture" aria-hidden="true">
       {!missing && (
-        <img src={orchardPicture} alt="" draggable={false} onError={() => setMissing(true)} />
+        <img
+          src={orchardPicture}
+          alt=""
+          draggable={false}
+          fetchpriority="high" // the first board's, with its fruits: before any sound
+          decoding="async"
+          onError={() => setMissing(true)}
+        />
       )}
     </div>
   );

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssAlpha } from "../paint/colors";
-import { clamp01, easeOutCubic } from "../paint/easing";
+import { clamp01, cssEasing } from "../paint/easing";
 import type { Painter } from "../paint/painter";
 import { PainterCanvas } from "../paint/painter-canvas";
 import { prefersReducedMotion } from "../paint/reduced-motion";
-import type { AnimationClock } from "../platform/clock";
 import { createRafClock } from "../platform/raf-clock";
 import "./quorvant-splash.css";
 
@@ -15,34 +14,47 @@ const ink = 0xff101018;
 const gold = 0xffb88421;
 const glow = 0xffffd84d;
 
+/** The backdrop at its full strength; the splash fades it in as a whole. */
+const fullReveal = { reveal: 1 };
+
 /**
- * The maker's brand intro: the logo fades in over warm light while a thin bar fills.
- * One run of its clock drives it; each frame touches only the painted backdrop and
- * three styles, never the view tree around it. Where less motion is asked for, it
- * shows as it ends, and stands still.
+ * The maker's brand intro: the logo fades in over warm light while a thin bar fills, over one
+ * run of 1,750 ms. The logo, the backdrop and the bar run on the compositor's own clock, as
+ * animations of opacity and of an offset, so they move on smoothly whatever the page's thread
+ * is busy with meanwhile (the game is built under the splash) and no frame of theirs paints
+ * anything again; the backdrop is painted once, at its full strength, and faded in as a whole
+ * (its waves' and its glow's strength both rise in step with the run, so it looks the same).
+ * The word alone is drawn again each frame of the page's clock, in its colour at the run's
+ * opacity: a small text, and what the browser counts as the splash's first contentful paint.
+ * Where less motion is asked for, it shows as it ends, and stands still.
  */
 export function QuorvantSplash() {
   const [clock] = useState(() => createRafClock(splashAnimationMs));
   const [still] = useState(prefersReducedMotion);
+  const backdrop = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const presents = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const apply = (value: number) => {
-      const t = clamp01(value);
-      if (logo.current) logo.current.style.opacity = String(easeOutCubic(t));
-      if (presents.current) presents.current.style.color = cssAlpha(ink, t * 0.72);
-      if (bar.current) bar.current.style.width = `${t * 100}%`;
+    const runs = [
+      run(backdrop.current, { opacity: [0, 1] }, cssEasing.linear, still),
+      run(logo.current, { opacity: [0, 1] }, cssEasing.easeOutCubic, still),
+      run(bar.current, { transform: [barAt(0), barAt(1)] }, cssEasing.linear, still),
+    ];
+    const word = (value: number) => {
+      if (presents.current) presents.current.style.color = cssAlpha(ink, clamp01(value) * 0.72);
     };
     if (still) {
-      apply(1);
+      word(1);
       return () => clock.dispose();
     }
-    apply(clock.value);
-    const unsubscribe = clock.subscribe(apply);
+    word(clock.value);
+    const unsubscribe = clock.subscribe(word);
     clock.forward();
     return () => {
+      for (const animation of runs) animation?.finished.catch(() => {}); // a cancel rejects it
+      for (const animation of runs) animation?.cancel();
       unsubscribe();
       clock.dispose();
     };
@@ -50,7 +62,9 @@ export function QuorvantSplash() {
 
   return (
     <main class="quorvant-splash">
-      <RevealBackdrop clock={clock} still={still} />
+      <div ref={backdrop} class="quorvant-splash__backdrop" style={{ opacity: 0 }}>
+        <PainterCanvas painter={BrandIntroPainter} inputs={fullReveal} maxScale={2} />
+      </div>
       <h1 class="quorvant-splash__column">
         <div ref={logo} class="quorvant-splash__logo" style={{ opacity: 0 }}>
           <QuorvantLogo width="100%" opacity={1} />
@@ -59,27 +73,35 @@ export function QuorvantSplash() {
           PRESENTS
         </div>
         <div class="quorvant-splash__track">
-          <div ref={bar} class="quorvant-splash__bar" style={{ width: "0%" }} />
+          <div ref={bar} class="quorvant-splash__bar" style={{ transform: barAt(0) }} />
         </div>
       </h1>
     </main>
   );
 }
 
-/** The painted lines and glow; the only part of the splash that renders per frame. */
-function RevealBackdrop({ clock, still }: { clock: AnimationClock; still: boolean }) {
-  const [reveal, setReveal] = useState(() => (still ? 1 : clamp01(clock.value)));
-  useLayoutEffect(() => {
-    if (!still) return clock.subscribe((v) => setReveal(clamp01(v)));
-  }, [clock, still]);
-  return (
-    <PainterCanvas
-      painter={BrandIntroPainter}
-      inputs={{ reveal }}
-      maxScale={2}
-      class="quorvant-splash__backdrop"
-    />
-  );
+/**
+ * Runs one piece of the splash from its first keyframe to its last over the splash's run, and
+ * holds it there. Standing still, or where the page cannot animate (no Web Animations), it
+ * shows the last at once.
+ */
+function run(
+  element: HTMLElement | null,
+  keyframes: Record<string, Array<string | number>>,
+  easing: string,
+  still: boolean,
+): Animation | undefined {
+  if (!element) return undefined;
+  if (!still && typeof element.animate === "function")
+    return element.animate(keyframes, { duration: splashAnimationMs, easing, fill: "forwards" });
+  for (const [property, values] of Object.entries(keyframes))
+    element.style.setProperty(property, String(values[values.length - 1]));
+  return undefined;
+}
+
+/** The bar, as long as its track, slid in from the left until the fraction `t` of it shows. */
+function barAt(t: number): string {
+  return `translateX(${((t - 1) * 100).toFixed(2)}%)`;
 }
 
 interface QuorvantLogoProps {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { boardTiles, onBoard, tapTile } from "./game-page";
+import { boardTiles, onBoard, tapTile, waitForGame } from "./game-page";
 import { baseUrl, launchBrowser, openPhone } from "./harness";
 
 let browser: Browser;
@@ -40,7 +40,7 @@ test("a tap under a playing burst and toast still reaches the board", async () =
   const { page, errors, context } = await openPhone(browser);
   await page.addInitScript(() => localStorage.setItem("jivo.current_level", "16"));
   await page.goto(baseUrl());
-  await page.waitForSelector('[data-ready="true"]', { timeout: 15_000 });
+  await waitForGame(page);
 
   const triple = await freeTriple(page);
   expect(triple).toHaveLength(3);

@@ -46,12 +46,28 @@ test("the splash shows alone for 1,900 ms, then the game screen fades in over it
   await page.goto(baseUrl());
   expect(await page.title()).toBe("Jivo");
   expect(await page.locator(".quorvant-splash").count()).toBe(1);
-  expect(await page.locator(".jivo-game").count()).toBe(0);
+  // The game may be built under the splash meanwhile, but closed to every input, and covered.
+  const closed = () =>
+    page.evaluate(() => {
+      const game = document.querySelector(".jivo-game");
+      const splash = document.querySelector(".quorvant-splash")?.closest(".jivo-shell__layer");
+      return {
+        closed: !game || game.closest("[inert]") !== null,
+        covering: !!splash && getComputedStyle(splash).opacity === "1",
+      };
+    });
+  expect(await closed()).toEqual({ closed: true, covering: true });
+  await page.waitForSelector(".jivo-game", { state: "attached", timeout: 6_000 });
+  expect(await closed()).toEqual({ closed: true, covering: true });
   const switchedAt = await page
-    .waitForFunction(() => document.querySelector(".jivo-game") && performance.now(), undefined, {
-      polling: "raf",
-      timeout: 6_000,
-    })
+    .waitForFunction(
+      () => {
+        const game = document.querySelector(".jivo-game");
+        return game && !game.closest("[inert]") && performance.now();
+      },
+      undefined,
+      { polling: "raf", timeout: 6_000 },
+    )
     .then((h) => h.jsonValue() as Promise<number>);
   expect(switchedAt).toBeGreaterThanOrEqual(1900);
   // During the cross-fade the splash is still drawn underneath, then it goes.

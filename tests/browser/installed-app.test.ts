@@ -64,7 +64,7 @@ test("after the first visit the game starts and plays with no network, fonts and
     await probe.decode();
     return probe.naturalWidth;
   });
-  expect(pictures).toBe(384);
+  expect(pictures).toBe(256);
 
   await tapTile(page, await firstFreeTile(page));
   await expect.poll(() => trayCount(page)).toBe(1);
@@ -209,16 +209,19 @@ test("where Ogg will not decode, the game falls back to its MP3 files and the mu
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { musicLog: string[] }).musicLog))
     .toEqual([expect.stringMatching(/^start /)]);
-  const sounds = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e.name.replace(/^.*\/audio\//, ""))
-      .filter((name) => /\.(ogg|mp3)$/.test(name)),
-  );
+  const soundsFetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name.replace(/^.*\/audio\//, ""))
+        .filter((name) => /\.(ogg|mp3)$/.test(name)),
+    );
+  // the effects follow the music
+  await expect.poll(async () => (await soundsFetched()).length).toBeGreaterThan(5);
+  const sounds = await soundsFetched();
   // The first Ogg fails, and from then on every sound comes as MP3.
   expect(sounds[0]).toMatch(/\.ogg$/);
   expect(sounds.slice(1).every((name) => name.endsWith(".mp3"))).toBe(true);
-  expect(sounds.length).toBeGreaterThan(5);
   expect(errors).toEqual([]);
   await context.close();
 });
