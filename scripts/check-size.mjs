@@ -13,9 +13,10 @@ const goals = { all: 45_000, firstScreen: 40_000 };
 // screens (0.9 kB), by the play for every player (4.3 kB): the keys and the tile buttons with
 // their ring, the words for screen readers, less motion, the legible HUD; and by the game
 // fetched as a script of its own once the splash shows (2.4 kB: two files compressed apart, and
-// the staging code), which leaves the first screen 12 kB, within its goal. Lower them as the
-// build shrinks.
-const ceiling = { all: 61_000, firstScreen: goals.firstScreen };
+// the staging code), which leaves the first screen 12 kB, within its goal; and by the tile
+// buttons kept in step by attributes alone, so that a tap restyles nothing (0.4 kB). Lower
+// them as the build shrinks.
+const ceiling = { all: 61_400, firstScreen: goals.firstScreen };
 
 const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const assets = readdirSync(join(dist, "assets"))
