@@ -2,8 +2,7 @@ import { describe, expect, test } from "vitest";
 import { type FruitKind, FruitTile, Refusal, shuffleDone } from "./fruit-models";
 import { FruitPuzzle, type SolveResult } from "./fruit-puzzle";
 import { hintFor } from "./hint-search";
-
-type Spot = [kind: FruitKind, row: number, col: number, layer: number];
+import { type Spot, trap } from "./test-heaps";
 
 /** A hand-built puzzle; tiles get ids in the order given. */
 function puzzle(spots: Spot[], { level = 1, shuffle = 2, bloom = 1, undo = 3 } = {}): FruitPuzzle {
@@ -498,23 +497,6 @@ describe("hint", () => {
     pick(q, 0);
     expect(q.bestHint()).toEqual([2]);
   });
-
-  // A heap where the plain ranking lights the kiwi pair (6, 11), and picking 6 leaves a
-  // board that no order of picks clears.
-  const trap: Spot[] = [
-    ["plum", 0, 3, 0],
-    ["lemon", 1, 2, 0],
-    ["kiwi", 2, 0, 0],
-    ["lemon", 1, 0, 1],
-    ["grape", 1, 2, 1],
-    ["grape", 2, 1, 1],
-    ["kiwi", 0, 0, 2],
-    ["plum", 0, 1, 2],
-    ["plum", 0, 3, 2],
-    ["lemon", 1, 1, 2],
-    ["grape", 2, 1, 2],
-    ["kiwi", 2, 3, 2],
-  ];
 
   test("keeps the level winnable where the plain ranking's pick would lose it", () => {
     const ranked = puzzle(trap);

@@ -2,8 +2,8 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { type FruitKind, FruitTile } from "./fruit-models";
 import { FruitPuzzle } from "./fruit-puzzle";
+import { type Spot, trap } from "./test-heaps";
 
-type Spot = [kind: FruitKind, row: number, col: number, layer: number];
 type Action = number | "shuffle" | "bloom"; // a number picks the free tile at that place
 
 /** A hand-built level, played through the given actions. */
@@ -51,21 +51,6 @@ function lineWins(make: () => FruitPuzzle, line: readonly number[]): boolean {
 
 const triples = (...kinds: FruitKind[]) => kinds.flatMap((kind) => [kind, kind, kind]);
 
-// A heap where picking tile 6 first leaves a board no order of picks clears.
-const trap: Spot[] = [
-  ["plum", 0, 3, 0],
-  ["lemon", 1, 2, 0],
-  ["kiwi", 2, 0, 0],
-  ["lemon", 1, 0, 1],
-  ["grape", 1, 2, 1],
-  ["grape", 2, 1, 1],
-  ["kiwi", 0, 0, 2],
-  ["plum", 0, 1, 2],
-  ["plum", 0, 3, 2],
-  ["lemon", 1, 1, 2],
-  ["grape", 2, 1, 2],
-  ["kiwi", 2, 3, 2],
-];
 const flat = (kinds: FruitKind[]): Spot[] => kinds.map((kind, i) => [kind, 0, 2 * i, 0]);
 
 describe("solver", () => {
