@@ -284,6 +284,11 @@ test("level 1 is won with the keyboard alone, and NEXT brings the focus back to 
   await expect
     .poll(async () => meanChange(page, unringed, await page.screenshot({ clip })))
     .toBeGreaterThan(3);
+  // and only painted: the focused button, unseen under the heap, draws no outline of its own
+  // where the heap leaves the board bare
+  expect(
+    await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+  ).toBe("none");
   await page.keyboard.press("Tab");
   expect(await focusedTile(page)).toBe(-1); // one stop: Tab goes on to the dock
   await page.keyboard.press("Shift+Tab");
