@@ -43,7 +43,8 @@ export interface JivoGameScreenProps {
 
 /**
  * The game screen. Its controller comes into being with it, boots, and is torn down
- * when the screen goes; every redraw the controller asks for composes the screen anew.
+ * when the screen goes; every redraw the controller asks for composes the screen anew, the
+ * board and the tray at once and the rest a frame later.
  */
 export function JivoGameScreen({ platform, painter, onPlayable }: JivoGameScreenProps) {
   return (
