@@ -75,6 +75,8 @@ test("on the game screen the feedback layers stay light on a throttled phone", a
       if ("pick" in step) await tapTile(page, step.pick);
       else await pressBloom(page);
     }
+    // the board answers at once, the rest of the screen (the card among it) a frame later
+    await page.locator(".jivo-result").waitFor();
   });
   let peakBytes = 0;
   const playing = await traceFrames(page, async () => {

@@ -47,6 +47,7 @@ export type JivoGameScreenView = Pick<
   | "announcement"
   | "ambient"
   | "starsForCurrentLevel"
+  | "subscribe"
   | "selectTile"
   | "undo"
   | "shuffle"

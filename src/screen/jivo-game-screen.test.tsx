@@ -89,3 +89,17 @@ test("when the screen goes, the controller lets go of everything and gives the d
   // and the painter lets go of every canvas the screen's stages had it paint
   expect([...painter.released].sort()).toEqual(["bursts", "heap", "petals", "toast", "tray"]);
 });
+
+test("a pick shows in the tray at once, and the rest of the screen follows once that frame is painted", async () => {
+  const { q, boot, state } = showScreen();
+  await boot();
+  const tile = state.puzzle.tileById(planPicks(1, "win")[0] as number);
+  // as a tap does, outside act: the screen renders as it would in the browser
+  state.selectTile(tile);
+  await flushMicrotasks();
+  expect(q(".fruit-tray")?.getAttribute("aria-label")).toBe(`Tray, 1 of 7: ${tile.kind}`);
+  const said = () => q('[role="status"]')?.textContent;
+  expect(said()).toBe("");
+  await new Promise((resolve) => setTimeout(resolve, 60)); // past the next frame
+  expect(said()?.toLowerCase()).toBe(`${tile.kind} to the tray, 1 of 7.`);
+});

@@ -43,7 +43,8 @@ export interface JivoGameScreenProps {
 
 /**
  * The game screen. Its controller comes into being with it, boots, and is torn down
- * when the screen goes; every redraw the controller asks for composes the screen anew.
+ * when the screen goes; every redraw the controller asks for composes the screen anew, the
+ * board and the tray at once and the rest a frame later.
  */
 export function JivoGameScreen({ platform, painter, onPlayable }: JivoGameScreenProps) {
   return (
@@ -69,14 +70,11 @@ export function GameScreenHost({ create, painter, onPlayable }: GameScreenHostPr
   const box = useRef<HTMLDivElement>(null);
   const height = useScreenHeight(box);
 
+  // The board and the tray follow every change themselves, and redraw the rest after it.
   useLayoutEffect(() => {
-    const unsubscribe = state.subscribe(() => setRedraws((n) => n + 1));
     state.start();
     state.precacheAssets();
-    return () => {
-      unsubscribe();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   useEffect(() => {
@@ -107,7 +105,11 @@ export function GameScreenHost({ create, painter, onPlayable }: GameScreenHostPr
     <div ref={box} class="jivo-game-host">
       <HeapStageContext.Provider value={stages.heap}>
         <FeelStageContext.Provider value={stages.feel}>
-          <GameScreenView state={state} compact={height < compactBelowHeight} />
+          <GameScreenView
+            state={state}
+            compact={height < compactBelowHeight}
+            onBoardDrawn={setRedraws}
+          />
         </FeelStageContext.Provider>
       </HeapStageContext.Provider>
     </div>
@@ -138,10 +140,11 @@ function useScreenHeight(box: RefObject<HTMLElement | null>): number {
 interface GameScreenViewProps {
   state: JivoGameScreenView;
   compact: boolean; // a short screen: tighter gaps and margins
+  onBoardDrawn: (changes: number) => void; // the board has shown this many, and been painted
 }
 
 /** The layers of the game screen, composed purely from the controller and its puzzle. */
-export function GameScreenView({ state, compact }: GameScreenViewProps) {
+export function GameScreenView({ state, compact, onBoardDrawn }: GameScreenViewProps) {
   const actions = useMemo(
     () => ({
       selectTile: (tile: FruitTile) => state.selectTile(tile),
@@ -159,7 +162,6 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
   const { puzzle, level, ready } = state;
   const levelOver = puzzle.isComplete || puzzle.isFailed;
   const theme = themeForLevel(level);
-  const boardShielded = levelOver || !ready;
   const still = useReducedMotion();
   const column = useRef<HTMLElement>(null);
   useShortcuts(state, levelOver);
@@ -200,20 +202,7 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
           onToggleMusic={actions.toggleMusic}
           onToggleEffects={actions.toggleEffects}
         />
-        <div
-          class="jivo-game__board"
-          inert={boardShielded}
-          data-shielded={boardShielded ? "true" : "false"}
-        >
-          <FruitBoard
-            puzzle={puzzle}
-            hintIds={state.hintIds}
-            effectsEnabled={state.effectsEnabled}
-            boardRevision={state.boardRevision}
-            onTileTap={actions.selectTile}
-          />
-        </div>
-        <FruitTray puzzle={puzzle} effectsEnabled={state.effectsEnabled} />
+        <BoardAndTray state={state} onTileTap={actions.selectTile} onDrawn={onBoardDrawn} />
         <Dock
           shuffleCharges={puzzle.shuffleCharges}
           bloomCharges={puzzle.bloomCharges}
@@ -257,6 +246,46 @@ export function GameScreenView({ state, compact }: GameScreenViewProps) {
     </div>
   );
 }
+
+interface BoardAndTrayProps {
+  state: JivoGameScreenView;
+  onTileTap: (tile: FruitTile) => void;
+  onDrawn: (changes: number) => void; // after the paint of each change it has shown
+}
+
+/**
+ * The board and the tray, which render at every change of the controller on their own: so a
+ * pick's scenes go to the painter within the tap's task, and the rest of the screen (HUD, dock,
+ * feedback layers, result card) is composed only after that frame has been painted, a frame
+ * later, rather than holding the pick's frame up.
+ */
+const BoardAndTray = pure(function BoardAndTray({ state, onTileTap, onDrawn }: BoardAndTrayProps) {
+  const [changes, setChanges] = useState(0);
+  useLayoutEffect(() => state.subscribe(() => setChanges((n) => n + 1)), [state]);
+  useEffect(() => {
+    if (changes > 0) onDrawn(changes);
+  }, [changes, onDrawn]);
+  const { puzzle, ready } = state;
+  const boardShielded = puzzle.isComplete || puzzle.isFailed || !ready;
+  return (
+    <>
+      <div
+        class="jivo-game__board"
+        inert={boardShielded}
+        data-shielded={boardShielded ? "true" : "false"}
+      >
+        <FruitBoard
+          puzzle={puzzle}
+          hintIds={state.hintIds}
+          effectsEnabled={state.effectsEnabled}
+          boardRevision={state.boardRevision}
+          onTileTap={onTileTap}
+        />
+      </div>
+      <FruitTray puzzle={puzzle} effectsEnabled={state.effectsEnabled} />
+    </>
+  );
+});
 
 /**
  * The keys a keyboard player plays with: U undo, S shuffle, B bloom, H hint, M music, E effects,
