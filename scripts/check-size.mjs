@@ -16,9 +16,10 @@ const goals = { all: 45_000, firstScreen: 40_000 };
 // the staging code), which leaves the first screen 12 kB, within its goal; and by the tile
 // buttons kept in step by attributes alone, so that a tap restyles nothing (0.4 kB); and by the
 // board and the tray rendered on their own at a change, the rest of the screen after that
-// frame's paint, so that a pick paints within two frames (0.1 kB). Lower them as the build
+// frame's paint, so that a pick paints within two frames (0.1 kB); and by the tile button's
+// focus outline turned off where the app's outranked it (10 bytes). Lower them as the build
 // shrinks.
-const ceiling = { all: 61_440, firstScreen: goals.firstScreen };
+const ceiling = { all: 61_450, firstScreen: goals.firstScreen };
 
 const gzipped = (path) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const assets = readdirSync(join(dist, "assets"))
