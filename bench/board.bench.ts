@@ -1,9 +1,9 @@
 import { join } from "node:path";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, openPhone, phone } from "../tests/browser/harness";
-import { isTopTask } from "./visit-trace";
+import { isTopTask, recordTrace, type TraceEvent, type TraceRecording } from "./visit-trace";
 
 /** Milliseconds of main-thread work, with the CPU throttled 4x. */
 const goals = { build: 50, tap: 12 };
@@ -18,17 +18,6 @@ interface BoardBench {
     tapShown(): Promise<void>;
     showNull(): void;
   };
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number; // microseconds
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
 }
 
 /**
@@ -96,31 +85,21 @@ afterAll(async () => {
  * of the main thread does.
  */
 class MainThreadTrace {
-  private readonly events: TraceEvent[] = [];
-
-  private constructor(private readonly cdp: CDPSession) {
-    cdp.on("Tracing.dataCollected", (message) => {
-      this.events.push(...(message.value as unknown as TraceEvent[]));
-    });
-  }
+  private constructor(private readonly recording: TraceRecording) {}
 
   static async start(page: Page): Promise<MainThreadTrace> {
-    const cdp = await page.context().newCDPSession(page);
-    const trace = new MainThreadTrace(cdp);
-    await cdp.send("Tracing.start", {
+    const recording = await recordTrace(await page.context().newCDPSession(page), {
       categories: "toplevel,blink.user_timing,devtools.timeline",
-      transferMode: "ReportEvents",
     });
-    return trace;
+    return new MainThreadTrace(recording);
   }
 
   async stop(): Promise<void> {
-    const done = new Promise<void>((resolve) =>
-      this.cdp.once("Tracing.tracingComplete", () => resolve()),
-    );
-    await this.cdp.send("Tracing.end");
-    await done;
-    await this.cdp.detach();
+    await this.recording.stop();
+  }
+
+  private get events(): readonly TraceEvent[] {
+    return this.recording.events;
   }
 
   /**

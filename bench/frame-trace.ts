@@ -1,15 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
-import { type FrameSlots, frameSlots, isTopTask } from "./visit-trace";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number; // microseconds
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
+import {
+  type FrameSlots,
+  frameSlots,
+  isTopTask,
+  recordTrace,
+  type TraceEvent,
+} from "./visit-trace";
 
 export type FrameWork = FrameSlots;
 
@@ -23,26 +19,16 @@ export type FrameWork = FrameSlots;
  * not counted: neither holds up the page.
  */
 export async function traceFrames(page: Page, during: () => Promise<void>): Promise<FrameWork> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (message) => {
-    events.push(...(message.value as unknown as TraceEvent[]));
-  });
-  await cdp.send("Tracing.start", {
+  const recording = await recordTrace(await page.context().newCDPSession(page), {
     categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
-    transferMode: "ReportEvents",
   });
   const started = Date.now();
   await during();
   const elapsedMs = Date.now() - started;
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  await cdp.detach();
-  return frameWork(events, elapsedMs);
+  return frameWork(await recording.stop(), elapsedMs);
 }
 
-function frameWork(events: TraceEvent[], elapsedMs: number): FrameWork {
+function frameWork(events: readonly TraceEvent[], elapsedMs: number): FrameWork {
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession } from "playwright-core";
 
-interface TraceEvent {
+/** One event of a Chromium trace, as the benches read it. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -8,7 +9,39 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** What to trace: trace categories, as a list or as a trace config. */
+type TraceCategories =
+  | { categories: string }
+  | { traceConfig: { includedCategories: string[]; excludedCategories: string[] } };
+
+/** A trace being recorded: the events so far, and `stop`, which ends it and gives them all. */
+export interface TraceRecording {
+  readonly events: readonly TraceEvent[];
+  stop(): Promise<readonly TraceEvent[]>;
+}
+
+/** Starts recording a trace over `cdp`; stopping it also detaches `cdp`. */
+export async function recordTrace(cdp: CDPSession, what: TraceCategories): Promise<TraceRecording> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (message) => {
+    events.push(...(message.value as unknown as TraceEvent[]));
+  });
+  await cdp.send("Tracing.start", { ...what, transferMode: "ReportEvents" });
+  return {
+    events,
+    async stop() {
+      const done = new Promise<void>((resolve) =>
+        cdp.once("Tracing.tracingComplete", () => resolve()),
+      );
+      await cdp.send("Tracing.end");
+      await done;
+      await cdp.detach();
+      return events;
+    },
+  };
 }
 
 /** A top-level task of the page's main thread, in trace microseconds. */
@@ -38,34 +71,24 @@ export const isTopTask = (name: string): boolean =>
  * whose page time is known.
  */
 export class VisitTrace {
-  private readonly events: TraceEvent[] = [];
-
-  private constructor(private readonly cdp: CDPSession) {
-    cdp.on("Tracing.dataCollected", (message) => {
-      this.events.push(...(message.value as unknown as TraceEvent[]));
-    });
-  }
+  private constructor(private readonly recording: TraceRecording) {}
 
   static async start(browser: Browser): Promise<VisitTrace> {
-    const cdp = await browser.newBrowserCDPSession();
-    const trace = new VisitTrace(cdp);
-    await cdp.send("Tracing.start", {
+    const recording = await recordTrace(await browser.newBrowserCDPSession(), {
       traceConfig: {
         includedCategories: ["toplevel", "blink.user_timing"],
         excludedCategories: ["*"],
       },
-      transferMode: "ReportEvents",
     });
-    return trace;
+    return new VisitTrace(recording);
   }
 
   async stop(): Promise<void> {
-    const done = new Promise<void>((resolve) =>
-      this.cdp.once("Tracing.tracingComplete", () => resolve()),
-    );
-    await this.cdp.send("Tracing.end");
-    await done;
-    await this.cdp.detach();
+    await this.recording.stop();
+  }
+
+  private get events(): readonly TraceEvent[] {
+    return this.recording.events;
   }
 
   /** Trace microseconds of a page time, given a mark set at page time `markMs`. */
